@@ -1,0 +1,6 @@
+/** Every feature module of dev-api, registered in this order. Add one line per module. */
+import type { DevApi } from '../core.ts';
+import * as session from './session.ts';
+import * as seedFiles from './seedFiles.ts';
+
+export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles];

@@ -1,0 +1,38 @@
+/**
+ * Builds the app against a dev-api on a free port, serves the build on another
+ * free port and hands both addresses to the browser tests.
+ */
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { freePort } from './ports.ts';
+import { startDevApi, type DevApi } from '../dev-api/src/server.ts';
+
+let api: DevApi | undefined;
+let server: PreviewServer | undefined;
+
+export async function setup(project: TestProject): Promise<void> {
+  const apiPort = await freePort();
+  const appPort = await freePort();
+  const apiOrigin = `http://127.0.0.1:${apiPort}`;
+  process.env.VITE_API_ORIGIN = apiOrigin;
+  process.env.VITE_WEB_HOST = `${apiOrigin}/web`;
+  process.env.VITE_SHARE_HOST = `${apiOrigin}/share`;
+  const outDir = '.e2e/dist';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  api = await startDevApi({ port: apiPort, testHooks: true, quiet: true });
+  server = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true }, build: { outDir } });
+  project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
+  project.provide('apiUrl', apiOrigin);
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+  await api?.close();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    apiUrl: string;
+  }
+}

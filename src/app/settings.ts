@@ -1,0 +1,44 @@
+/**
+ * Build-time settings. This is the only module that reads the Vite environment;
+ * everything else asks here. Keys and hosts are never constants of the code.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+const apiOrigin = read('VITE_API_ORIGIN', 'http://127.0.0.1:8787').replace(/\/+$/, '');
+
+function socketOrigin(origin: string): string {
+  if (origin.startsWith('https://')) return 'wss://' + origin.slice('https://'.length);
+  if (origin.startsWith('http://')) return 'ws://' + origin.slice('http://'.length);
+  throw new Error('VITE_API_ORIGIN must be an http or https origin');
+}
+
+export const settings = {
+  /** Scheme, host and port of the API host, e.g. http://127.0.0.1:8787. */
+  apiOrigin,
+  /** Base of every REST path ("/private/User/GetSelfInfo" is appended). */
+  apiBaseUrl: apiOrigin + '/api',
+  /** The IM WebSocket endpoint: ws for http, wss for https. */
+  imSocketUrl: socketOrigin(apiOrigin) + '/ws/im',
+  /** Host of the pages opened in the web view (agreement, privacy, about, recharge). */
+  webHost: read('VITE_WEB_HOST', 'http://127.0.0.1:8787/web').replace(/\/+$/, ''),
+  /** Host of the share pages handed out. */
+  shareHost: read('VITE_SHARE_HOST', 'http://127.0.0.1:8787/share').replace(/\/+$/, ''),
+  /** Map web-service key (reverse geocoding, static maps). */
+  mapWebKey: read('VITE_MAP_WEB_KEY', ''),
+  /** Map web-service origin; dev-api stands in for it in development. */
+  mapWebOrigin: read('VITE_MAP_WEB_ORIGIN', apiOrigin).replace(/\/+$/, ''),
+  /** Analytics and map SDK app keys. */
+  analyticsKey: read('VITE_ANALYTICS_KEY', ''),
+  mapSdkKey: read('VITE_MAP_SDK_KEY', ''),
+  appVersionName: read('VITE_APP_VERSION_NAME', '1.0.0'),
+  appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
+  isDevelopment: Boolean(import.meta.env.DEV),
+} as const;
+
+export type Settings = typeof settings;
