@@ -17,6 +17,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_API_ORIGIN = apiOrigin;
   process.env.VITE_WEB_HOST = `${apiOrigin}/web`;
   process.env.VITE_SHARE_HOST = `${apiOrigin}/share`;
+  process.env.VITE_TEST_HOOKS = '1';
   const outDir = '.e2e/dist';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   api = await startDevApi({ port: apiPort, testHooks: true, quiet: true });

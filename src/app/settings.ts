@@ -39,6 +39,8 @@ export const settings = {
   appVersionName: read('VITE_APP_VERSION_NAME', '1.0.0'),
   appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
   isDevelopment: Boolean(import.meta.env.DEV),
+  /** Compiled-in hooks for the browser tests (`window.__test`); off in every normal build. */
+  testHooks: env.VITE_TEST_HOOKS === '1',
 } as const;
 
 export type Settings = typeof settings;
