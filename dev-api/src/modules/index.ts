@@ -2,5 +2,6 @@
 import type { DevApi } from '../core.ts';
 import * as session from './session.ts';
 import * as seedFiles from './seedFiles.ts';
+import * as account from './account.ts';
 
-export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles];
+export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account];
