@@ -3,5 +3,6 @@ import type { DevApi } from '../core.ts';
 import * as session from './session.ts';
 import * as seedFiles from './seedFiles.ts';
 import * as account from './account.ts';
+import * as app from './app.ts';
 
-export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account];
+export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account, app];
