@@ -12,7 +12,7 @@ afterAll(async () => {
 
 test('the app starts at the launch route', async () => {
   const { page, context } = await openApp(browser);
-  await page.getByTestId('route-/launch').waitFor();
+  await page.locator('[data-route="/launch"]').waitFor();
   expect(await page.title()).toBe('鹊语');
   await context.close();
 });

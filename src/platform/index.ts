@@ -5,9 +5,14 @@
 import { RecordingAnalytics, type AnalyticsPort } from './analytics';
 import { PlatformAppState, type AppStatePort } from './appState';
 import { DeviceBrowser, type BrowserPort } from './browser';
+import { CapacitorDevice, type DevicePort } from './device';
 import { BrowserExit, type ExitPort } from './exit';
 import { RecordingMapSdk, type MapSdkPort } from './mapSdk';
+import { FakeObjectStorageSdk, type ObjectStorageSdkPort } from './objectStorageSdk';
 import { BrowserPermissions, type PermissionsPort } from './permissions';
+import { BrowserPurchase, type PurchasePort } from './purchase';
+import { RecordingPush, type PushPort } from './push';
+import { IndexedDbSecureStore, type SecureStorePort } from './secureStore';
 import { PlatformStoreOpener, type StoreOpenerPort } from './storeOpener';
 
 export interface Platform {
@@ -18,6 +23,11 @@ export interface Platform {
   appState: AppStatePort;
   storeOpener: StoreOpenerPort;
   mapSdk: MapSdkPort;
+  secureStore: SecureStorePort;
+  device: DevicePort;
+  push: PushPort;
+  purchase: PurchasePort;
+  objectStorageSdk: ObjectStorageSdkPort;
 }
 
 export const platform: Platform = {
@@ -28,6 +38,11 @@ export const platform: Platform = {
   appState: new PlatformAppState(),
   storeOpener: new PlatformStoreOpener(),
   mapSdk: new RecordingMapSdk(),
+  secureStore: new IndexedDbSecureStore(),
+  device: new CapacitorDevice(),
+  push: new RecordingPush(),
+  purchase: new BrowserPurchase(),
+  objectStorageSdk: new FakeObjectStorageSdk(),
 };
 
 /** Replaces some ports (tests install fakes here). */

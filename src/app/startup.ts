@@ -1,0 +1,64 @@
+/**
+ * Prepares, in one fixed order and each step awaited, everything that lives for
+ * the whole run: the secure key store, the box key, the three boxes, the API
+ * service, the object-storage service and the messaging client; then starts the
+ * store-purchase listener without waiting for it.
+ */
+import { put } from '#/app/registry';
+import { platform } from '#/platform';
+import type { SecureStorePort } from '#/platform/secureStore';
+import { ImService } from '#/im/ImService';
+import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
+import { PurchaseManager } from '#/services/purchase/PurchaseManager';
+import { OBJECT_STORAGE_SERVICE_KEY, ObjectStorageService } from '#/services/storage/ObjectStorageService';
+import { BOX_KEY, BoxService } from '#/store/box';
+import { BoxNames } from '#/store/keys';
+
+export const SECURE_STORE_KEY = 'SecureStore';
+export const BOX_KEY_NAME = 'hiveCipher';
+export const INIT_APP_MEASURE = 'initApp';
+
+/** URL-safe Base64 with padding. */
+export function encodeBoxKey(bytes: Uint8Array): string {
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
+}
+
+/** The 32 key bytes of a stored key text; anything else fails. */
+export function decodeBoxKey(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(text) || text.length % 4 !== 0) {
+    throw new Error('the stored box key is not URL-safe Base64');
+  }
+  const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  if (bin.length !== 32) throw new Error(`the stored box key has ${bin.length} bytes, not 32`);
+  const bytes = new Uint8Array(32);
+  for (let i = 0; i < 32; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes;
+}
+
+async function readOrMakeBoxKey(store: SecureStorePort): Promise<Uint8Array> {
+  let text = await store.read(BOX_KEY_NAME);
+  if (text === null) {
+    text = encodeBoxKey(crypto.getRandomValues(new Uint8Array(32)));
+    await store.write(BOX_KEY_NAME, text);
+  }
+  return decodeBoxKey(text);
+}
+
+export async function initApp(): Promise<void> {
+  performance.mark('initApp:start');
+  // The browser's storage needs no documents directory; on devices the plugins find their own.
+  const secureStore = put(SECURE_STORE_KEY, platform.secureStore);
+  const key = await readOrMakeBoxKey(secureStore);
+  for (const name of [BoxNames.config, BoxNames.user, BoxNames.im]) {
+    put(BOX_KEY, await new BoxService().openEncryptedBox(name, key), name);
+  }
+  put(API_SERVICE_KEY, new ApiService());
+  const storage = new ObjectStorageService('', '');
+  await storage.init();
+  put(OBJECT_STORAGE_SERVICE_KEY, storage);
+  await ImService.instance.initImClient();
+  void PurchaseManager.instance.listen();
+  performance.measure(INIT_APP_MEASURE, 'initApp:start');
+}

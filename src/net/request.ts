@@ -1,0 +1,154 @@
+/**
+ * The request road of every API call: headers, the HTTP exchange, the envelope
+ * and its codes, and the caller's callbacks. Nothing here throws to the caller.
+ */
+import axios, { type AxiosResponse, type Method } from 'axios';
+import { settings } from '#/app/settings';
+import { ErrorType } from '#/app/enums';
+import { ImService } from '#/im/ImService';
+import { clearSession } from '#/store/session';
+import type { ApiClient } from './ApiClient';
+import { getApiService } from './ApiService';
+import { isJsonMap, readStr } from './readers';
+import { uiHooks } from './uiHooks';
+
+export { ApiClient, putApiClient, apiClientKey } from './ApiClient';
+export { generateId } from './ids';
+export { setUiHooks } from './uiHooks';
+
+export const NETWORK_ERROR_TEXT = '网络开小差啦，请稍后重试！';
+
+export type OnSuccess = (body: unknown) => void;
+export type OnError = (kind: ErrorType, message: string) => void;
+
+export interface SessionHandlers {
+  onTokenExpired(client: ApiClient, message: string): void;
+  onUserBanned(client: ApiClient, message: string): void;
+  showRealNameDialog(client: ApiClient): void;
+}
+
+// Until the forced sign-off flow installs its dialogs: end the session and go to the login page.
+function interimSignOff(): void {
+  clearSession();
+  void ImService.instance.signOut();
+  uiHooks().goToLogin();
+}
+
+const sessionHandlers: SessionHandlers = {
+  onTokenExpired: interimSignOff,
+  onUserBanned: interimSignOff,
+  showRealNameDialog: () => {},
+};
+
+/** Installs the reactions to session expiry, bans and the real-name demand. */
+export function setSessionHandlers(parts: Partial<SessionHandlers>): void {
+  Object.assign(sessionHandlers, parts);
+}
+
+// The HTTP client's own test for an absolute URL (a scheme, or a leading "//").
+const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/** Whether a request to `path` (relative to the base URL, or absolute) goes to the base URL's origin. */
+export function isApiOrigin(path: string, base: string = settings.apiBaseUrl): boolean {
+  if (!ABSOLUTE_URL.test(path)) return true;
+  try {
+    return new URL(path, base).origin === new URL(base).origin;
+  } catch {
+    return false;
+  }
+}
+
+export function post(
+  client: ApiClient,
+  path: string,
+  data?: Record<string, unknown>,
+  onSuccess?: OnSuccess,
+  onError?: OnError,
+): Promise<AxiosResponse | undefined> {
+  return sendRequest(client, path, 'POST', onError, onSuccess, undefined, data);
+}
+
+export async function sendRequest(
+  client: ApiClient,
+  path: string,
+  method: Method,
+  onError?: OnError,
+  onSuccess?: OnSuccess,
+  query?: Record<string, unknown>,
+  data: Record<string, unknown> = {},
+): Promise<AxiosResponse | undefined> {
+  let response: AxiosResponse | undefined;
+  try {
+    const service = getApiService();
+    const sameOrigin = isApiOrigin(path, service.http.defaults.baseURL);
+    const headers = sameOrigin ? await service.buildRequestHeaders() : {};
+    const received = await service.http.request({
+      url: path,
+      method,
+      data,
+      params: query,
+      headers,
+      signal: client.signal,
+    });
+    response = received;
+    handleResponse(client, received, onSuccess, onError);
+  } catch (e) {
+    const kind = axios.isCancel(e) ? ErrorType.cancel : ErrorType.params;
+    if (!client.closed && onError) {
+      try {
+        onError(kind, NETWORK_ERROR_TEXT);
+      } catch {
+        // A failing error callback has nowhere left to report to.
+      }
+    }
+  }
+  return response;
+}
+
+function handleResponse(
+  client: ApiClient,
+  response: AxiosResponse,
+  onSuccess?: OnSuccess,
+  onError?: OnError,
+): void {
+  if (response.status !== 200) {
+    onError?.(ErrorType.request, NETWORK_ERROR_TEXT);
+    return;
+  }
+  const body: unknown = response.data;
+  if (!isJsonMap(body) || !('code' in body)) {
+    onSuccess?.(body);
+    return;
+  }
+  const code = readStr(body, 'code');
+  const msg = readStr(body, 'msg');
+  switch (code) {
+    case 'Success':
+      onSuccess?.(body);
+      return;
+    case 'ErrAuthTokenExpired':
+    case 'ErrAuthTokenReplaced':
+      sessionHandlers.onTokenExpired(client, msg);
+      return;
+    case 'ErrAuthUserBaned':
+      sessionHandlers.onUserBanned(client, msg);
+      return;
+    case 'ErrMustRealName':
+      onError?.(ErrorType.response, msg);
+      sessionHandlers.showRealNameDialog(client);
+      return;
+    default:
+      onError?.(ErrorType.response, msg);
+  }
+}
+
+/** Shared onError of calls made behind a loading dialog. */
+export function closeLoadingAndToast(_kind: ErrorType, message: string): void {
+  uiHooks().closeTopDialog();
+  uiHooks().toast(message);
+}
+
+/** Shared onError that only shows the message. */
+export function toastRequestError(_kind: ErrorType, message: string): void {
+  uiHooks().toast(message);
+}

@@ -1,0 +1,68 @@
+/**
+ * Device and app information port: the values of the app's request headers.
+ * The device plugin answers on phones and in the browser alike (in the browser
+ * the id is a random one kept in the origin's storage, stable per install).
+ */
+import { Device } from '@capacitor/device';
+import { settings } from '#/app/settings';
+
+export interface DeviceInfo {
+  /** Device model, e.g. "Pixel 8". */
+  model: string;
+  /** Design name of the device. */
+  name: string;
+  /** Operating-system release, e.g. "14". */
+  osVersion: string;
+}
+
+export interface AppInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+export interface DevicePort {
+  /** The stable id of this install; null when the platform gives none. */
+  getDeviceId(): Promise<string | null>;
+  getDeviceInfo(): Promise<DeviceInfo>;
+  getAppInfo(): Promise<AppInfo>;
+}
+
+export class CapacitorDevice implements DevicePort {
+  async getDeviceId(): Promise<string | null> {
+    const { identifier } = await Device.getId();
+    return identifier || null;
+  }
+
+  async getDeviceInfo(): Promise<DeviceInfo> {
+    const info = await Device.getInfo();
+    const model = info.model || 'unknown';
+    return { model, name: info.name || model, osVersion: info.osVersion || '' };
+  }
+
+  async getAppInfo(): Promise<AppInfo> {
+    // App.getInfo is not implemented on the web; the build carries the values.
+    return { versionName: settings.appVersionName, buildNumber: settings.appBuildNumber };
+  }
+}
+
+/** Scripted device for tests; counts how often each value was asked for. */
+export class FakeDevice implements DevicePort {
+  calls = { id: 0, info: 0, app: 0 };
+  constructor(
+    public id: string | null = 'test-device-id',
+    public info: DeviceInfo = { model: 'Test Model', name: 'test', osVersion: '14' },
+    public app: AppInfo = { versionName: '1.0.0', buildNumber: '1' },
+  ) {}
+  async getDeviceId(): Promise<string | null> {
+    this.calls.id++;
+    return this.id;
+  }
+  async getDeviceInfo(): Promise<DeviceInfo> {
+    this.calls.info++;
+    return { ...this.info };
+  }
+  async getAppInfo(): Promise<AppInfo> {
+    this.calls.app++;
+    return { ...this.app };
+  }
+}
