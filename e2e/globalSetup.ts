@@ -19,7 +19,14 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_SHARE_HOST = `${apiOrigin}/share`;
   process.env.VITE_TEST_HOOKS = '1';
   const outDir = '.e2e/dist';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // Vitest sets NODE_ENV=test, which would otherwise give the development build of React.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   api = await startDevApi({ port: apiPort, testHooks: true, quiet: true });
   server = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true }, build: { outDir } });
   project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
