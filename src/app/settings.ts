@@ -33,6 +33,11 @@ export const settings = {
   mapWebKey: read('VITE_MAP_WEB_KEY', ''),
   /** Map web-service origin; dev-api stands in for it in development. */
   mapWebOrigin: read('VITE_MAP_WEB_ORIGIN', apiOrigin).replace(/\/+$/, ''),
+  /**
+   * Domain of the object-store buckets (e.g. "myqcloud.com"): URLs on it get the
+   * store's image-processing thumbnail query; other URLs load unchanged.
+   */
+  objectStoreDomain: read('VITE_OBJECT_STORE_DOMAIN', 'myqcloud.com'),
   /** Analytics and map SDK app keys. */
   analyticsKey: read('VITE_ANALYTICS_KEY', ''),
   mapSdkKey: read('VITE_MAP_SDK_KEY', ''),

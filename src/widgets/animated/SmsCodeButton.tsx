@@ -1,0 +1,82 @@
+import { useEffect, useRef, useState } from 'react';
+
+export interface SmsCodeButtonProps {
+  /** Text before the first request, "获取验证码". */
+  label: string;
+  /** Text after a countdown, "重新获取". */
+  retryLabel: string;
+  /** Sends the code request; true when the code went out. */
+  onTap: () => Promise<boolean>;
+  className?: string;
+}
+
+const COUNTDOWN = 60;
+
+/**
+ * The button that requests an SMS code and then counts 60 s down. Taps while
+ * the countdown runs, or while a request is still pending, do nothing, so at
+ * most one countdown ever runs.
+ */
+export function SmsCodeButton({ label, retryLabel, onTap, className }: SmsCodeButtonProps) {
+  const [text, setText] = useState(label);
+  const [counting, setCounting] = useState(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pending = useRef(false);
+  const secondsLeft = useRef(COUNTDOWN);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+    },
+    [],
+  );
+
+  const tap = async () => {
+    if (timer.current || pending.current) return;
+    pending.current = true;
+    let sent = false;
+    try {
+      sent = await onTap();
+    } catch {
+      sent = false;
+    } finally {
+      pending.current = false;
+    }
+    if (!sent || timer.current) return;
+    setCounting(true);
+    timer.current = setInterval(() => {
+      secondsLeft.current -= 1;
+      if (secondsLeft.current > 0) {
+        setText(`${secondsLeft.current}s`);
+        return;
+      }
+      if (timer.current) clearInterval(timer.current);
+      timer.current = null;
+      secondsLeft.current = COUNTDOWN;
+      setText(retryLabel);
+      setCounting(false);
+    }, 1000);
+  };
+
+  return (
+    <div
+      role="button"
+      className={className}
+      data-counting={counting || undefined}
+      onClick={() => void tap()}
+      style={{
+        height: 25,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 14,
+        cursor: 'pointer',
+        userSelect: 'none',
+        color: counting ? 'var(--app-text-hint, rgba(0, 0, 0, 0.5))' : 'var(--app-text, #000)',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
