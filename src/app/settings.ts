@@ -41,6 +41,9 @@ export const settings = {
   /** Analytics and map SDK app keys. */
   analyticsKey: read('VITE_ANALYTICS_KEY', ''),
   mapSdkKey: read('VITE_MAP_SDK_KEY', ''),
+  /** Store pages opened by the update check. */
+  androidPackageId: read('VITE_ANDROID_PACKAGE_ID', 'com.quevra.app'),
+  appStoreId: read('VITE_APP_STORE_ID', ''),
   appVersionName: read('VITE_APP_VERSION_NAME', '1.0.0'),
   appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
   isDevelopment: Boolean(import.meta.env.DEV),

@@ -1,0 +1,35 @@
+/**
+ * The four tab pages of "/menu", in tab order. Each tab's own page takes its
+ * place here when it is built.
+ */
+import type { ComponentType } from 'react';
+
+function tabPlaceholder(name: string): ComponentType {
+  function TabPlaceholder() {
+    return (
+      <div
+        data-testid={`menu-tab-page-${name}`}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 'var(--app-body-large, 18px)',
+          color: 'var(--app-text, #000)',
+          background: 'var(--app-background, #fff)',
+        }}
+      >
+        {name}
+      </div>
+    );
+  }
+  return TabPlaceholder;
+}
+
+export const menuTabPages: readonly ComponentType[] = [
+  tabPlaceholder('发现'),
+  tabPlaceholder('社区'),
+  tabPlaceholder('消息'),
+  tabPlaceholder('我的'),
+];
