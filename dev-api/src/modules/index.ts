@@ -4,5 +4,6 @@ import * as session from './session.ts';
 import * as seedFiles from './seedFiles.ts';
 import * as account from './account.ts';
 import * as app from './app.ts';
+import * as imSocket from './imSocket.ts';
 
-export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account, app];
+export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account, app, imSocket];

@@ -1,0 +1,323 @@
+/**
+ * The IM WebSocket at "/ws/im" and the server side of the difference sync.
+ *
+ * Every user has an update counter (pts) and a log of the updates pushed to them. The IM
+ * REST module reports what its endpoints did through `imHub(api)`; the hub numbers each
+ * update for each user it concerns, logs it and pushes it as one `Update` frame to every
+ * open socket of that user (so the sender's other devices hear their own messages too).
+ * "/private/Im/GetDifference" answers the counters and pushes what the client missed.
+ */
+import { create, toBinary } from '@bufbuild/protobuf';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { DevApi } from '../core.ts';
+import { int } from '../core.ts';
+import {
+  MessageSchema,
+  PushDataSchema,
+  PushData_EventType,
+  UpdateSchema,
+  UpdateType,
+  Update_FriendsStatusSchema,
+  Update_ReadMessageSchema,
+  Update_SetTypingSchema,
+  type Update,
+} from '../../../src/im/proto/gen/impb_pb.ts';
+
+/** A chat message as the REST module keeps it (ids as decimal text, texts as UTF-8). */
+export interface HubMessage {
+  messageId: string;
+  timestamp: number;
+  senderId: string;
+  senderInfo: string;
+  targetType: number;
+  targetId: string;
+  seq: number;
+  contentType: number;
+  contentVersion: number;
+  content: string;
+  extra: string;
+}
+
+/** Updates pushed in one frame when a client catches up. */
+const CATCH_UP_BATCH = 200;
+
+const utf8 = new TextEncoder();
+
+interface Client {
+  ws: WebSocket;
+  userId: string;
+}
+
+export class ImHub {
+  private clients = new Set<Client>();
+  private pts = new Map<string, number>();
+  private log = new Map<string, Update[]>();
+  /** Users whose sockets get no Pong (test hook). */
+  readonly mutedPings = new Set<string>();
+  private seqs = new Map<string, number>();
+
+  constructor(private readonly api: DevApi) {}
+
+  maxPts(userId: string): number {
+    return this.pts.get(userId) ?? 0;
+  }
+
+  socketsOf(userId: string): WebSocket[] {
+    return [...this.clients].filter((c) => c.userId === userId).map((c) => c.ws);
+  }
+
+  attach(ws: WebSocket, userId: string): void {
+    const client = { ws, userId };
+    this.clients.add(client);
+    ws.on('close', () => this.clients.delete(client));
+    ws.on('error', () => this.clients.delete(client));
+    ws.on('message', (data, isBinary) => {
+      if (isBinary || data.toString() !== 'ping') return;
+      if (!this.mutedPings.has(userId)) send(ws, frame(PushData_EventType.Pong));
+    });
+    send(ws, frame(PushData_EventType.Connected));
+  }
+
+  /** Numbers the update for `userId`, logs it and pushes it to the user's sockets. */
+  private deliver(userId: string, make: () => Update, push = true): void {
+    const u = make();
+    const pts = this.maxPts(userId) + 1;
+    this.pts.set(userId, pts);
+    u.pts = BigInt(pts);
+    const log = this.log.get(userId) ?? [];
+    log.push(u);
+    this.log.set(userId, log);
+    if (push) this.pushUpdates(userId, [u]);
+  }
+
+  pushUpdates(userId: string, updates: Update[]): void {
+    const bytes = frame(PushData_EventType.Update, updates);
+    for (const ws of this.socketsOf(userId)) send(ws, bytes);
+  }
+
+  pushRaw(userId: string, bytes: Uint8Array): number {
+    const sockets = this.socketsOf(userId);
+    for (const ws of sockets) send(ws, bytes);
+    return sockets.length;
+  }
+
+  /** The updates after `pts`, in frames of CATCH_UP_BATCH. */
+  pushAfter(userId: string, pts: number): void {
+    const missed = (this.log.get(userId) ?? []).filter((u) => Number(u.pts) > pts);
+    for (let i = 0; i < missed.length; i += CATCH_UP_BATCH) {
+      this.pushUpdates(userId, missed.slice(i, i + CATCH_UP_BATCH));
+    }
+  }
+
+  /** The next seq of a dialog, for callers that do not number messages themselves. */
+  nextSeq(dialogKey: string): number {
+    const n = (this.seqs.get(dialogKey) ?? 0) + 1;
+    this.seqs.set(dialogKey, n);
+    return n;
+  }
+
+  private recipients(senderId: string, targetType: number, targetId: string): string[] {
+    // Groups are not served here: only the sender's devices hear a group message.
+    return targetType === 0 && targetId !== senderId ? [senderId, targetId] : [senderId];
+  }
+
+  newMessage(m: HubMessage, opts: { push?: boolean } = {}): void {
+    this.message(UpdateType.NEW_MESSAGE, m, opts.push ?? true);
+  }
+
+  editMessage(m: HubMessage): void {
+    this.message(UpdateType.EDIT_MESSAGE, m, true);
+  }
+
+  private message(type: UpdateType, m: HubMessage, push: boolean): void {
+    for (const userId of this.recipients(m.senderId, m.targetType, m.targetId)) {
+      this.deliver(userId, () => create(UpdateSchema, { type, message: toProto(m) }), push);
+    }
+  }
+
+  /** `readerId` has read the dialog with `targetId` up to `seq`. */
+  readMessage(readerId: string, targetType: number, targetId: string, seq: number): void {
+    for (const userId of this.recipients(readerId, targetType, targetId)) {
+      this.deliver(userId, () =>
+        create(UpdateSchema, {
+          type: UpdateType.READ_MESSAGE,
+          readMessage: create(Update_ReadMessageSchema, {
+            targetType,
+            targetId: BigInt(targetId),
+            senderId: BigInt(readerId),
+            seq: BigInt(seq),
+          }),
+        }),
+      );
+    }
+  }
+
+  /** Typing notices are not logged: they carry pts 0 and reach only the open sockets of the peer. */
+  setTyping(senderId: string, targetType: number, targetId: string, typing: boolean): void {
+    if (targetType !== 0 || targetId === senderId) return;
+    const u = create(UpdateSchema, {
+      type: UpdateType.SET_TYPING,
+      setTyping: create(Update_SetTypingSchema, {
+        targetType,
+        targetId: BigInt(targetId),
+        senderId: BigInt(senderId),
+        typing,
+      }),
+    });
+    this.pushUpdates(targetId, [u]);
+  }
+
+  friendsStatus(aId: string, bId: string, status: number): void {
+    for (const userId of aId === bId ? [aId] : [aId, bId]) {
+      this.deliver(userId, () =>
+        create(UpdateSchema, {
+          type: UpdateType.FRIENDS_STATUS,
+          friendsStatus: create(Update_FriendsStatusSchema, { aId: BigInt(aId), bId: BigInt(bId), status }),
+        }),
+      );
+    }
+  }
+
+  /** Ends the user's sockets as a network loss would (no close frame). */
+  drop(userId: string): number {
+    const sockets = this.socketsOf(userId);
+    for (const ws of sockets) ws.terminate();
+    return sockets.length;
+  }
+
+  reset(): void {
+    for (const c of this.clients) c.ws.terminate();
+    this.clients.clear();
+    this.pts.clear();
+    this.log.clear();
+    this.mutedPings.clear();
+    this.seqs.clear();
+  }
+
+  get devApi(): DevApi {
+    return this.api;
+  }
+}
+
+function toProto(m: HubMessage) {
+  return create(MessageSchema, {
+    messageId: m.messageId,
+    timestamp: m.timestamp,
+    senderId: BigInt(m.senderId),
+    senderInfo: utf8.encode(m.senderInfo),
+    targetType: m.targetType,
+    targetId: BigInt(m.targetId),
+    seq: BigInt(m.seq),
+    contentType: m.contentType,
+    contentVersion: m.contentVersion,
+    content: utf8.encode(m.content),
+    extra: utf8.encode(m.extra),
+  });
+}
+
+function frame(eventType: PushData_EventType, updates: Update[] = []): Uint8Array {
+  return toBinary(PushDataSchema, create(PushDataSchema, { eventType, updates }));
+}
+
+function send(ws: WebSocket, bytes: Uint8Array): void {
+  if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+}
+
+const hubs = new WeakMap<DevApi, ImHub>();
+
+/** The hub of a dev-api instance; the IM REST module reports its events here. */
+export function imHub(api: DevApi): ImHub {
+  let hub = hubs.get(api);
+  if (!hub) {
+    hub = new ImHub(api);
+    hubs.set(api, hub);
+  }
+  return hub;
+}
+
+const ID = /^-?\d{1,19}$/;
+
+export function register(api: DevApi): void {
+  const hub = imHub(api);
+  const wss = new WebSocketServer({ noServer: true });
+  api.onReset(() => hub.reset());
+
+  api.upgrade('/ws/im', (req, socket, head, url) => {
+    const token = url.searchParams.get('token') ?? '';
+    const userId = url.searchParams.get('userId') ?? '';
+    const auth = api.authenticate(token, userId);
+    if (auth.error || !ID.test(userId)) {
+      socket.write('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, userId));
+  });
+
+  api.route('/private/Im/GetDifference', (ctx) => {
+    const pts = int(ctx.body, 'pts');
+    const userId = ctx.me.userId;
+    const maxPts = hub.maxPts(userId);
+    // A client without a counter starts from now: its history is not replayed.
+    if (pts > 0 && pts < maxPts) hub.pushAfter(userId, pts);
+    return { maxPts, currentPts: pts };
+  });
+
+  api.testHook('im-friends-status', (_url, body) => {
+    hub.friendsStatus(String(body.aId), String(body.bId), Number(body.status ?? 0));
+    return { ok: true };
+  });
+  /** {userId, base64}: pushes the bytes as one binary frame to the user's sockets. */
+  api.testHook('im-push-raw', (_url, body) => ({
+    sockets: hub.pushRaw(String(body.userId), Buffer.from(String(body.base64 ?? ''), 'base64')),
+  }));
+  /** {userId, muted}: the user's sockets get no Pong while muted. */
+  api.testHook('im-mute-pings', (_url, body) => {
+    if (body.muted === false) hub.mutedPings.delete(String(body.userId));
+    else hub.mutedPings.add(String(body.userId));
+    return { ok: true };
+  });
+  api.testHook('im-drop', (_url, body) => ({ sockets: hub.drop(String(body.userId)) }));
+  api.testHook('im-sockets', (url) => ({
+    sockets: hub.socketsOf(url.searchParams.get('userId') ?? '').length,
+  }));
+  api.testHook('im-pts', (url) => ({ maxPts: hub.maxPts(url.searchParams.get('userId') ?? '') }));
+  /**
+   * {senderId, targetId, count, push?}: logs `count` text messages from one user to another
+   * (numbered by the hub), pushing them unless push is false; for catch-up tests and benches.
+   */
+  api.testHook('im-log-messages', (_url, body) => {
+    const senderId = String(body.senderId);
+    const targetId = String(body.targetId);
+    const count = Number(body.count ?? 1);
+    const push = body.push !== false;
+    const sender = api.users.get(senderId);
+    const senderInfo = JSON.stringify({
+      userId: senderId,
+      nickname: sender?.nickname ?? '',
+      avatarUrl: '',
+    });
+    const key = [senderId, targetId].sort().join('-');
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < count; i++) {
+      const seq = hub.nextSeq(key);
+      hub.newMessage(
+        {
+          messageId: `hub-${key}-${seq}`,
+          timestamp: now,
+          senderId,
+          senderInfo,
+          targetType: 0,
+          targetId,
+          seq,
+          contentType: 2,
+          contentVersion: 0,
+          content: `消息 ${seq}`,
+          extra: '',
+        },
+        { push },
+      );
+    }
+    return { maxPts: hub.maxPts(targetId) };
+  });
+}

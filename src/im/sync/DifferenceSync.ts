@@ -1,0 +1,89 @@
+/**
+ * Difference sync: while the socket is connected, the stored update counter goes to the
+ * server at once and every 15 s; while the server says the client is behind, it asks again
+ * 3 s later. Missed updates come back as ordinary frames on the socket, so the reply is only
+ * read for its counters. On a phone with no counter yet the first reply sets it to the
+ * server's newest, so history before that moment is never replayed.
+ */
+
+export const SYNC_INTERVAL_MS = 15_000;
+export const FOLLOW_UP_MS = 3_000;
+
+export interface SyncRest {
+  /** The signed-in user, or null before a start and after sign-out. */
+  readonly userId: string | null;
+  post(body: Record<string, unknown>, path: string): Promise<{ data?: unknown } | null>;
+}
+
+export interface CounterBox {
+  get(key: string, fallback?: unknown): unknown;
+  put(key: string, value: number): Promise<void> | void;
+}
+
+export interface SyncTimings {
+  intervalMs?: number;
+  followUpMs?: number;
+}
+
+export class DifferenceSync {
+  private syncTimer: ReturnType<typeof setInterval> | null = null;
+  // One follow-up chain at a time: a tick that finds the client behind while a follow-up is
+  // already waiting leaves it to that one instead of starting a second chain.
+  private followUp: ReturnType<typeof setTimeout> | null = null;
+  private readonly intervalMs: number;
+  private readonly followUpMs: number;
+
+  constructor(
+    private readonly rest: SyncRest,
+    private readonly box: CounterBox,
+    timings: SyncTimings = {},
+  ) {
+    this.intervalMs = timings.intervalMs ?? SYNC_INTERVAL_MS;
+    this.followUpMs = timings.followUpMs ?? FOLLOW_UP_MS;
+  }
+
+  /** Called when the server acknowledges a connection. */
+  startSync(): void {
+    this.stopSyncTimer();
+    void this.syncDifference();
+    this.syncTimer = setInterval(() => void this.syncDifference(), this.intervalMs);
+  }
+
+  /** Called when the connection is reported gone; a waiting follow-up still runs. */
+  stopSyncTimer(): void {
+    if (this.syncTimer) clearInterval(this.syncTimer);
+    this.syncTimer = null;
+  }
+
+  get hasFollowUp(): boolean {
+    return this.followUp !== null;
+  }
+
+  async syncDifference(): Promise<void> {
+    const userId = this.rest.userId;
+    if (userId === null) return;
+    const stored = this.box.get(userId, 0);
+    if (typeof stored !== 'number' || !Number.isSafeInteger(stored)) return;
+    const reply = await this.rest.post({ pts: stored }, '/private/Im/GetDifference');
+    if (!reply) return;
+    const data = reply.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    const { maxPts, currentPts } = data as Record<string, unknown>;
+    if (!isInt(maxPts)) return;
+    if (stored !== 0) {
+      if (!isInt(currentPts)) return;
+      if (currentPts < maxPts && this.followUp === null) {
+        this.followUp = setTimeout(() => {
+          this.followUp = null;
+          void this.syncDifference();
+        }, this.followUpMs);
+      }
+      return;
+    }
+    if (this.rest.userId === userId) await this.box.put(userId, maxPts);
+  }
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
