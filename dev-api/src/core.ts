@@ -172,6 +172,13 @@ export class DevApi {
     return { user, error: null };
   }
 
+  /** An absolute URL on this server for a path such as "/seed/photo/3.svg" (known after listen). */
+  fileUrl(path: string): string {
+    if (!path) return '';
+    if (/^https?:\/\//.test(path)) return path;
+    return `http://127.0.0.1:${this.port}${path.startsWith('/') ? '' : '/'}${path}`;
+  }
+
   async listen(): Promise<number> {
     const host = this.options.host ?? '127.0.0.1';
     await new Promise<void>((resolve, reject) => {
@@ -235,7 +242,8 @@ export class DevApi {
     if (text) {
       try {
         const parsed: unknown = JSON.parse(text);
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+          body = parsed as Record<string, unknown>;
       } catch {
         return sendJson(res, 200, envelope('ErrParams', '请求参数错误', null));
       }

@@ -5,13 +5,14 @@
  * store-purchase listener without waiting for it.
  */
 import { put } from '#/app/registry';
+import { exposeTestHook } from '#/app/testHooks';
 import { platform } from '#/platform';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
 import { OBJECT_STORAGE_SERVICE_KEY, ObjectStorageService } from '#/services/storage/ObjectStorageService';
-import { BOX_KEY, BoxService } from '#/store/box';
+import { BOX_KEY, BoxService, getBox } from '#/store/box';
 import { BoxNames } from '#/store/keys';
 
 export const SECURE_STORE_KEY = 'SecureStore';
@@ -61,4 +62,6 @@ export async function initApp(): Promise<void> {
   await ImService.instance.initImClient();
   void PurchaseManager.instance.listen();
   performance.measure(INIT_APP_MEASURE, 'initApp:start');
+  exposeTestHook('boxGet', (name: string, key: string) => getBox(name).get(key, null));
+  exposeTestHook('boxPut', (name: string, key: string, value: unknown) => getBox(name).put(key, value));
 }

@@ -34,11 +34,13 @@ function interimSignOff(): void {
   uiHooks().goToLogin();
 }
 
-const sessionHandlers: SessionHandlers = {
+export const interimSessionHandlers: SessionHandlers = {
   onTokenExpired: interimSignOff,
   onUserBanned: interimSignOff,
   showRealNameDialog: () => {},
 };
+
+const sessionHandlers: SessionHandlers = { ...interimSessionHandlers };
 
 /** Installs the reactions to session expiry, bans and the real-name demand. */
 export function setSessionHandlers(parts: Partial<SessionHandlers>): void {
@@ -80,10 +82,11 @@ export async function sendRequest(
   let response: AxiosResponse | undefined;
   try {
     const service = getApiService();
-    const sameOrigin = isApiOrigin(path, service.http.defaults.baseURL);
-    const headers = sameOrigin ? await service.buildRequestHeaders() : {};
+    const base = service.http.defaults.baseURL ?? settings.apiBaseUrl;
+    const headers = isApiOrigin(path, base) ? await service.buildRequestHeaders() : {};
     const received = await service.http.request({
-      url: path,
+      // A protocol-relative URL takes the API's scheme.
+      url: ABSOLUTE_URL.test(path) ? new URL(path, base).href : path,
       method,
       data,
       params: query,
@@ -93,6 +96,8 @@ export async function sendRequest(
     response = received;
     handleResponse(client, received, onSuccess, onError);
   } catch (e) {
+    // A status outside 200 to 299 still counts as a received response.
+    if (!response && axios.isAxiosError(e) && e.response) response = e.response;
     const kind = axios.isCancel(e) ? ErrorType.cancel : ErrorType.params;
     if (!client.closed && onError) {
       try {

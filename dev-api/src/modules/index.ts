@@ -5,5 +5,6 @@ import * as seedFiles from './seedFiles.ts';
 import * as account from './account.ts';
 import * as app from './app.ts';
 import * as imSocket from './imSocket.ts';
+import * as user from './user.ts';
 
-export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account, app, imSocket];
+export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account, app, imSocket, user];

@@ -1,0 +1,96 @@
+/**
+ * The signed-in user's own endpoints: profile, settings, daily check-in, unread
+ * counters and the app update check. Test hooks set the counters and the update answer.
+ */
+import type { DevApi, UserRecord } from '../core.ts';
+
+interface Unread {
+  likeCount: number;
+  commentReplyAtCount: number;
+  systemCount: number;
+}
+
+interface UpdateAnswer {
+  updateType: number;
+  content: string;
+}
+
+const noUpdate = (): UpdateAnswer => ({ updateType: 0, content: '' });
+
+/** The own profile as the app stores it (saveSelfInfo). */
+export function selfInfo(api: DevApi, u: UserRecord): Record<string, unknown> {
+  return {
+    userId: u.userId,
+    phone: u.phone,
+    avatar: { fileUrl: api.fileUrl(u.avatarPath) },
+    medias: u.medias.map((m) => ({
+      fileType: m.fileType,
+      fileUrl: api.fileUrl(m.filePath),
+      coverUrl: api.fileUrl(m.coverPath),
+      width: m.width,
+      height: m.height,
+    })),
+    nickname: u.nickname,
+    sex: u.sex,
+    birthday: u.birthday,
+    age: u.age,
+    constellation: u.constellation,
+    introduction: u.introduction,
+    location: u.location,
+    adminLevel: u.adminLevel,
+  };
+}
+
+export function register(api: DevApi): void {
+  const unread = new Map<string, Unread>();
+  const checkIns = new Map<string, string>();
+  let update = noUpdate();
+  api.onReset(() => {
+    unread.clear();
+    checkIns.clear();
+    update = noUpdate();
+  });
+
+  api.route('/private/User/GetSelfInfo', (ctx) => selfInfo(api, ctx.me));
+
+  api.route('/private/User/GetSettings', (ctx) => ({ ...ctx.me.settings }));
+
+  api.route('/private/User/DailyCheck', (ctx) => {
+    const today = new Date().toISOString().slice(0, 10);
+    const first = checkIns.get(ctx.me.userId) !== today;
+    checkIns.set(ctx.me.userId, today);
+    return { checked: true, firstToday: first };
+  });
+
+  api.route('/private/Community/GetUnreadCount', (ctx) => ({
+    likeCount: 0,
+    commentReplyAtCount: 0,
+    systemCount: 0,
+    ...unread.get(ctx.me.userId),
+  }));
+
+  api.route('/public/User/CheckAppUpdate', () => ({ ...update }));
+
+  /** {userId, likeCount?, commentReplyAtCount?, systemCount?} */
+  api.testHook('unread', (_url, body) => {
+    const userId = String(body.userId ?? '');
+    if (!api.users.has(userId)) throw new Error('unknown user');
+    const prev = unread.get(userId) ?? { likeCount: 0, commentReplyAtCount: 0, systemCount: 0 };
+    const pick = (k: keyof Unread) => (typeof body[k] === 'number' ? (body[k] as number) : prev[k]);
+    unread.set(userId, {
+      likeCount: pick('likeCount'),
+      commentReplyAtCount: pick('commentReplyAtCount'),
+      systemCount: pick('systemCount'),
+    });
+    return unread.get(userId);
+  });
+
+  /** {updateType, content} answered by the update check from now on. */
+  api.testHook('app-update', (_url, body) => {
+    update = {
+      updateType: typeof body.updateType === 'number' ? body.updateType : 0,
+      content: typeof body.content === 'string' ? body.content : '',
+    };
+    return update;
+  });
+}
