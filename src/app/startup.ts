@@ -52,9 +52,11 @@ export async function initApp(): Promise<void> {
   // The browser's storage needs no documents directory; on devices the plugins find their own.
   const secureStore = put(SECURE_STORE_KEY, platform.secureStore);
   const key = await readOrMakeBoxKey(secureStore);
+  performance.mark('initApp:key');
   for (const name of [BoxNames.config, BoxNames.user, BoxNames.im]) {
     put(BOX_KEY, await new BoxService().openEncryptedBox(name, key), name);
   }
+  performance.mark('initApp:boxes');
   put(API_SERVICE_KEY, new ApiService());
   const storage = new ObjectStorageService('', '');
   await storage.init();
