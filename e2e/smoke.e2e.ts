@@ -13,6 +13,6 @@ afterAll(async () => {
 test('the app starts at the launch route', async () => {
   const { page, context } = await openApp(browser);
   await page.locator('[data-route="/launch"]').waitFor();
-  expect(await page.title()).toBe('鹊语');
+  await expect.poll(() => page.title()).toBe('Quillo');
   await context.close();
 });

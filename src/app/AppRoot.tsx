@@ -1,4 +1,36 @@
-/** The app root. The navigator replaces this with the route stack starting at "/launch". */
+/**
+ * The root: Ionic's app shell, the route stack's pages and overlays, and the toast.
+ * The app always starts at "/launch"; the browser URL is never a way in.
+ */
+import { useEffect, useState } from 'react';
+import { IonApp } from '@ionic/react';
+import { setupTheme } from '#/app/theme/setup';
+import { nav } from '#/app/navigator';
+import { NavigatorView } from '#/app/navigator/NavigatorView';
+import { installBackHandling } from '#/app/navigator/backHandling';
+import { AppRoutes, resolvePage } from '#/app/routes';
+import { OverlayHost, ToastHost } from '#/widgets/overlay';
+
+export const appTitle = 'Quillo';
+
+setupTheme();
+nav.setRouteStyles(resolvePage);
+
 export function AppRoot() {
-  return <div data-route="/launch" style={{ position: 'fixed', inset: 0, background: '#fff' }} />;
+  useState(() => {
+    if (!nav.top) nav.push(AppRoutes.launch);
+  });
+  useEffect(() => {
+    document.title = appTitle;
+    return installBackHandling(nav);
+  }, []);
+  return (
+    <IonApp>
+      <div className="nav-root">
+        <NavigatorView resolve={resolvePage} />
+        <OverlayHost />
+      </div>
+      <ToastHost />
+    </IonApp>
+  );
 }

@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+async function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return (await page.evaluate(
+    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  )) as T;
+}
+
+/** Starts a hook that resolves later (a route's result) without waiting for it. */
+function start<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  const p = call<T>(page, name, ...args);
+  p.catch(() => {}); // a route still open when the test closes its page
+  return p;
+}
+
+async function fresh() {
+  const { page, context } = await openApp(browser);
+  await page.locator('[data-route="/launch"]').waitFor();
+  return { page, context };
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/nav-${name}.png` });
+
+describe('navigator', () => {
+  test('a slide push shifts the page below, which stays mounted but hidden once covered', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/message/chat');
+    const chat = route(page, '/message/chat');
+    await chat.waitFor();
+    expect(await chat.getAttribute('class')).toContain('nav-enter-slide');
+    const launch = page.locator('[data-route="/launch"]');
+    expect(await launch.getAttribute('class')).toContain('nav-shifted');
+    await expect.poll(async () => await launch.getAttribute('class')).toContain('nav-hidden');
+    expect(await chat.getAttribute('class')).not.toContain('nav-enter');
+    // Covered, not unmounted.
+    expect(await launch.count()).toBe(1);
+    await context.close();
+  });
+
+  test('a fade route leaves the page below still; the photo viewer keeps it painted', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/discover/filter');
+    const filter = route(page, '/discover/filter');
+    await filter.waitFor();
+    expect(await filter.getAttribute('class')).toContain('nav-enter-fade');
+    const launch = page.locator('[data-route="/launch"]');
+    expect(await launch.getAttribute('class')).not.toContain('nav-shifted');
+    void start(page, 'navPush', '/shared/photo_view');
+    await route(page, '/shared/photo_view').waitFor();
+    await page.waitForTimeout(450);
+    expect(await filter.getAttribute('class')).not.toContain('nav-hidden');
+    expect(await launch.getAttribute('class')).toContain('nav-hidden');
+    await context.close();
+  });
+
+  test('a dialog above a page; replaceAll removes it with the pages', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/mine/settings');
+    await route(page, '/mine/settings').waitFor();
+    void start(page, 'showDialog', '你确定要删除对话吗', ['取消', '确定']);
+    const dialog = page.locator('[data-overlay="dialog"]:not(.overlay-leaving)');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'dialog');
+    expect(await call(page, 'navStack')).toEqual(['/launch', '/mine/settings', '(dialog)']);
+    await call(page, 'navReplaceAll', '/login');
+    await route(page, '/login').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+    await page.locator('[data-route="/mine/settings"]').waitFor({ state: 'detached' });
+    expect(await call(page, 'navStack')).toEqual(['/login']);
+    await context.close();
+  });
+
+  test('a dialog action closes it with its value; a dialog refusing back and barrier stays', async () => {
+    const { page, context } = await fresh();
+    const result = start(page, 'showDialog', '确定吗', ['取消', '确定']);
+    await page.getByRole('button', { name: '确定' }).click();
+    expect(await result).toBe(1);
+
+    const stuck = start(page, 'showDialog', '请更新', ['更新'], false, false);
+    await page.locator('[data-overlay="dialog"]:not(.overlay-leaving)').waitFor();
+    await page.mouse.click(20, 20);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
+    await page.getByRole('button', { name: '更新' }).click();
+    expect(await stuck).toBe(0);
+    await context.close();
+  });
+
+  test('back returns a result to the opener; the browser back means back', async () => {
+    const { page, context } = await fresh();
+    const result = start(page, 'navPush', '/discover/filter');
+    await route(page, '/discover/filter').waitFor();
+    await call(page, 'navBack', true);
+    expect(await result).toBe(true);
+
+    const second = start(page, 'navPush', '/mine/wallet');
+    await route(page, '/mine/wallet').waitFor();
+    await page.goBack();
+    expect(await second).toBeUndefined();
+    await page.locator('[data-route="/mine/wallet"]').waitFor({ state: 'detached' });
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    await context.close();
+  });
+
+  test('closeOpenedRoute removes a covered page, closes its controller and leaves the top alone', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/__test/probe', { label: 'a' });
+    await page.getByTestId('probe-a').waitFor();
+    await expect.poll(() => call<string[]>(page, 'probeLog')).toEqual(['init:a', 'ready:a']);
+    void start(page, 'navPush', '/shared/photo_view');
+    await route(page, '/shared/photo_view').waitFor();
+    expect(await call(page, 'isRouteOnTop', '/__test/probe')).toBe(false);
+    const t0 = Date.now();
+    expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(340);
+    expect(await call(page, 'probeLog')).toEqual(['init:a', 'ready:a', 'close:a']);
+    expect(await call(page, 'navStack')).toEqual(['/launch', '/shared/photo_view']);
+    expect(await page.getByTestId('probe-a').count()).toBe(0);
+    await route(page, '/shared/photo_view').waitFor();
+    expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(false);
+    await context.close();
+  });
+
+  test('an unknown path shows the 404 page whose back returns; 501 by its path', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/nowhere/at_all?x=1');
+    const unknown = route(page, '/unknown');
+    await unknown.waitFor();
+    await page.waitForTimeout(450);
+    await expect.poll(() => unknown.getByText('页面未找到').isVisible()).toBe(true);
+    await expect.poll(() => unknown.getByText('打开失败，快去反馈这个问题吧').isVisible()).toBe(true);
+    await shot(page, 'unknown');
+    await unknown.getByRole('button', { name: '返回' }).click();
+    await unknown.waitFor({ state: 'detached' });
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
+
+    void start(page, 'navPush', '/shared/unsupported');
+    const unsupported = route(page, '/shared/unsupported');
+    await unsupported.waitFor();
+    await page.waitForTimeout(450);
+    await expect.poll(() => unsupported.getByText('不支持此功能', { exact: true }).isVisible()).toBe(true);
+    await shot(page, 'unsupported');
+    await context.close();
+  });
+});
+
+describe('overlays', () => {
+  test('a toast replaces the one on screen at once', async () => {
+    const { page, context } = await fresh();
+    await call(page, 'showToast', '第一条');
+    await page.getByTestId('toast').getByText('第一条').waitFor();
+    await page.waitForTimeout(500);
+    await call(page, 'showToast', '网络开小差啦，请稍后重试！');
+    const toasts = page.getByTestId('toast');
+    expect(await toasts.count()).toBe(1);
+    expect(await toasts.textContent()).toBe('网络开小差啦，请稍后重试！');
+    await page.waitForTimeout(400);
+    await shot(page, 'toast');
+    const box = await toasts.boundingBox();
+    expect(box!.y + box!.height).toBeCloseTo(844 - 126, 0);
+    // The second keeps its own full time: still there 1.8 s after it came.
+    await page.waitForTimeout(1400);
+    expect(await toasts.count()).toBe(1);
+    await toasts.waitFor({ state: 'detached', timeout: 2000 });
+    await context.close();
+  });
+
+  test('a sheet closes by its barrier and gives its result; at most two thirds high', async () => {
+    const { page, context } = await fresh();
+    const closed = start(page, 'showSheet', 30);
+    const body = page.getByTestId('sheet-body');
+    await body.waitFor();
+    await page.waitForTimeout(350);
+    await shot(page, 'sheet');
+    const box = await page.locator('.bottom-sheet-content').boundingBox();
+    expect(box!.height).toBeLessThanOrEqual(Math.floor((844 * 2) / 3));
+    await page.mouse.click(195, 60);
+    expect(await closed).toBeUndefined();
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    await context.close();
+  });
+
+  test('an action sheet calls back after closing; the "管理" card only when asked', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'showActionSheet', ['举报', '拉黑'], true);
+    await page.getByText('管理').waitFor();
+    await page.waitForTimeout(350);
+    await shot(page, 'action-sheet');
+    expect(await page.locator('.action-sheet-card').count()).toBe(3);
+    await page.getByText('拉黑').click();
+    // The option's callback runs after the sheet was asked to close (it may open another one).
+    await expect
+      .poll(() => call<string[]>(page, 'overlayLog'))
+      .toEqual(['select:1:拉黑:page', 'actionSheetClosed']);
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
+
+    void start(page, 'showActionSheet', ['保存图片'], false);
+    await page.getByText('保存图片').waitFor();
+    expect(
+      await page.locator('[data-overlay="sheet"]:not(.overlay-leaving) .action-sheet-card').count(),
+    ).toBe(2);
+    await page.locator('[data-overlay="sheet"]:not(.overlay-leaving)').getByText('取消').click();
+    await expect.poll(async () => (await call<string[]>(page, 'overlayLog')).length).toBe(3);
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    await context.close();
+  });
+});

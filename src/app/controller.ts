@@ -1,0 +1,111 @@
+/**
+ * Page controllers: one per page, made when its route entry is first drawn and closed
+ * when the entry leaves the stack. Everything registered while the controller is made
+ * (its ApiClient through `putApiClient`, an uploader, ...) belongs to the same entry
+ * and is closed with it.
+ */
+import { useEffect } from 'react';
+import { put, type Closable } from '#/app/registry';
+import { useRouteEntry, type RouteArgs, type RouteEntry } from '#/app/navigator';
+
+export abstract class BaseController implements Closable {
+  /** True once the route has left the stack. */
+  closed = false;
+  private readonly disposers: (() => void)[] = [];
+
+  /** When made (the registry calls it on registration). */
+  onInit(): void {}
+
+  /** After the page's first paint. */
+  onReady(): void {}
+
+  /** When the route leaves the stack. Overrides call `super.onClose()`. */
+  onClose(): void {
+    this.closed = true;
+    for (const d of this.disposers.splice(0).reverse()) {
+      try {
+        d();
+      } catch (e) {
+        console.error('dispose failed', e);
+      }
+    }
+  }
+
+  /** Runs `dispose` on close: timers, reactions, subscriptions, object URLs. */
+  protected addDisposer(dispose: () => void): void {
+    if (this.closed) dispose();
+    else this.disposers.push(dispose);
+  }
+}
+
+interface Lifecycle {
+  onInit?(): void;
+  onReady?(): void;
+  onClose?(): void;
+}
+
+function slotOf(key: string, tag?: string): string {
+  return tag ? `${key}\u0000${tag}` : key;
+}
+
+/**
+ * Makes the page's controller once per route entry and registers it under `key` (and
+ * `tag`) with the entry as owner. `make` gets the route's arguments. When the key is
+ * already taken by another open page, this page still gets its own controller (found
+ * only through this hook) and it is closed with this entry.
+ */
+export function useController<T extends object>(key: string, make: (args: RouteArgs) => T, tag?: string): T {
+  const entry = useRouteEntry();
+  const ctrl = controllerFor(entry, key, make, tag);
+  const slot = slotOf(key, tag);
+  useEffect(() => {
+    if (entry.readyDone.has(slot)) return;
+    entry.readyDone.add(slot);
+    afterFirstPaint(() => {
+      if (!entry.alive) return;
+      entry.runInScope(() => (ctrl as Lifecycle).onReady?.());
+    });
+  }, [entry, slot, ctrl]);
+  return ctrl;
+}
+
+/** The controller of `key` for this entry, made on first call (also usable outside React). */
+export function controllerFor<T extends object>(
+  entry: RouteEntry,
+  key: string,
+  make: (args: RouteArgs) => T,
+  tag?: string,
+): T {
+  const slot = slotOf(key, tag);
+  const have = entry.controllers.get(slot);
+  if (have) return have as T;
+  const made = entry.runInScope(() => {
+    const obj = make(entry.args);
+    const registered = put(key, obj, tag);
+    if (registered !== obj) {
+      (obj as Lifecycle).onInit?.();
+      entry.adopt(obj as Closable);
+    }
+    return obj;
+  });
+  entry.controllers.set(slot, made);
+  return made;
+}
+
+/** The route's in-memory arguments (lists are the caller's own, not copies). */
+export function useRouteArgs<T = RouteArgs>(): T {
+  return useRouteEntry().args as T;
+}
+
+/** Runs `build` so that what it registers belongs to `entry` (for objects made after the controller). */
+export function withRouteOwner<T>(entry: RouteEntry, build: () => T): T {
+  return entry.runInScope(build);
+}
+
+function afterFirstPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(fn));
+  } else {
+    setTimeout(fn, 0);
+  }
+}

@@ -1,0 +1,209 @@
+/**
+ * The app's named-route stack. Pages, dialogs and sheets are entries of one stack;
+ * every push gives a promise of the route's result. The renderer draws what
+ * `rendered` lists; entries that just left stay there while they animate out.
+ */
+import { action, computed, makeObservable, observable, type IObservableArray } from 'mobx';
+import { RouteEntry, type OverlayOptions, type RouteArgs, type RouteKind } from './RouteEntry';
+import { routeObserver, type PageAnalyticsObserver } from './PageAnalyticsObserver';
+
+export type Transition = 'slide' | 'fade' | 'none';
+
+/** What the route table says about a name. */
+export interface RouteStyle {
+  transition: Transition;
+  /** The page below is not shifted while this route arrives. */
+  still: boolean;
+  /** The page below stays painted under this route. */
+  visible: boolean;
+}
+
+export const transitionMs: Record<Transition, number> = { slide: 400, fade: 300, none: 0 };
+export const overlayEnterMs: Record<Exclude<RouteKind, 'page'>, number> = { dialog: 150, sheet: 250 };
+
+export interface PushOptions {
+  /** Open even when the current route has the same name. */
+  allowDuplicate?: boolean;
+}
+
+/** An entry being drawn: in the stack, or gone and still animating. */
+export interface RenderedEntry {
+  entry: RouteEntry;
+  /** 'exit': plays its exit transition; 'hold': stays painted under the route that replaced it. */
+  leaving?: 'exit' | 'hold';
+}
+
+const defaultStyle: RouteStyle = { transition: 'none', still: false, visible: false };
+
+export class Navigator {
+  readonly observer: PageAnalyticsObserver;
+  private styleOf: (name: string) => RouteStyle = () => defaultStyle;
+  private readonly leaving: IObservableArray<RenderedEntry> = observable.array<RenderedEntry>([], {
+    deep: false,
+  });
+  /** Whether a bottom sheet is open; unset until the first sheet was shown. */
+  private sheetFlag: boolean | undefined = undefined;
+
+  constructor(observer: PageAnalyticsObserver = routeObserver()) {
+    this.observer = observer;
+    makeObservable<Navigator, 'drop'>(this, {
+      rendered: computed,
+      top: computed,
+      push: action,
+      pushOverlay: action,
+      replace: action,
+      replaceAll: action,
+      back: action,
+      remove: action,
+      drop: action,
+    });
+  }
+
+  /** The route table hook: the renderer's transitions and page-below rules. */
+  setRouteStyles(styleOf: (name: string) => RouteStyle): void {
+    this.styleOf = styleOf;
+  }
+
+  routeStyle(entry: RouteEntry): RouteStyle {
+    return entry.kind === 'page' && entry.pageName !== null ? this.styleOf(entry.pageName) : defaultStyle;
+  }
+
+  get stack(): IObservableArray<RouteEntry> {
+    return this.observer.routes;
+  }
+
+  get top(): RouteEntry | undefined {
+    const s = this.observer.routes;
+    return s.length ? s[s.length - 1] : undefined;
+  }
+
+  /** Stack entries and leaving ones, in drawing order. */
+  get rendered(): RenderedEntry[] {
+    const all: RenderedEntry[] = this.stack.map((entry) => ({ entry }));
+    for (const l of this.leaving) all.push(l);
+    return all.sort((a, b) => a.entry.seq - b.entry.seq);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Opens a page; nothing happens when the current route has that name, unless duplicates are allowed. */
+  push<R = unknown>(name: string, args?: RouteArgs, opts: PushOptions = {}): Promise<R | undefined> {
+    if (!opts.allowDuplicate && this.top?.name === name) return Promise.resolve(undefined);
+    const entry = new RouteEntry(name, args, 'page');
+    this.observer.didPush(entry);
+    this.afterChange(entry);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Opens a dialog or sheet entry (see the overlay widgets). */
+  pushOverlay<R = unknown>(kind: 'dialog' | 'sheet', overlay: OverlayOptions): Promise<R | undefined> {
+    const entry = new RouteEntry(null, undefined, kind, overlay);
+    if (kind === 'sheet') this.sheetFlag = true;
+    this.observer.didPush(entry);
+    this.afterChange(entry);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** The new route takes the current one's place; nothing happens when the names are equal. */
+  replace<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    const old = this.top;
+    if (old && old.name === name) return Promise.resolve(undefined);
+    const entry = new RouteEntry(name, args, 'page');
+    this.observer.didReplace(old, entry);
+    if (old) this.retireLeaving(old, 'hold', undefined);
+    this.afterChange(entry);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Removes every route, dialogs and sheets included; the new route is the only one. */
+  replaceAll<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+    const old = [...this.stack];
+    const top = old[old.length - 1];
+    for (const e of old.reverse()) {
+      this.observer.didRemove(e);
+      if (e === top) this.retireLeaving(e, 'hold', undefined);
+      else e.retire(undefined);
+    }
+    const entry = new RouteEntry(name, args, 'page');
+    this.observer.didPush(entry);
+    this.afterChange(entry);
+    return entry.result as Promise<R | undefined>;
+  }
+
+  /** Pops the newest route with `result`. The first route is never popped. */
+  back(result?: unknown): boolean {
+    const top = this.top;
+    if (!top || this.stack.length <= 1) return false;
+    this.observer.didPop(top);
+    this.retireLeaving(top, 'exit', result);
+    this.afterChange(this.top);
+    return true;
+  }
+
+  /** Pops the newest route only when it is a dialog. */
+  closeDialog(result?: unknown): boolean {
+    return this.top?.kind === 'dialog' ? this.back(result) : false;
+  }
+
+  /** Takes an entry out of the stack wherever it is; the first route stays when it is the only one. */
+  remove(entry: RouteEntry): boolean {
+    const i = this.stack.indexOf(entry);
+    if (i < 0) return false;
+    if (this.stack.length <= 1) return false;
+    const wasTop = i === this.stack.length - 1;
+    this.observer.didRemove(entry);
+    if (wasTop) this.retireLeaving(entry, 'exit', undefined);
+    else entry.retire(undefined);
+    this.afterChange(this.top);
+    return true;
+  }
+
+  /** The system back (browser back, Android back button, barrier-free back gestures). */
+  systemBack(): boolean {
+    const top = this.top;
+    if (!top || !this.canPop()) return false;
+    if (top.overlay && !top.overlay.canPop) return false;
+    if (top.popGuard && top.popGuard() === false) return false;
+    return this.back();
+  }
+
+  isBottomSheetOpen(): boolean | undefined {
+    return this.sheetFlag;
+  }
+
+  private afterChange(arrived: RouteEntry | undefined): void {
+    if (this.sheetFlag !== undefined) this.sheetFlag = this.top?.kind === 'sheet';
+    if (arrived && !arrived.settled && arrived.alive) {
+      const ms = this.enterMs(arrived);
+      if (ms <= 0) this.settle(arrived);
+      else setTimeout(() => this.settle(arrived), ms);
+    }
+  }
+
+  private enterMs(entry: RouteEntry): number {
+    if (entry.kind !== 'page') return overlayEnterMs[entry.kind];
+    return transitionMs[this.routeStyle(entry).transition];
+  }
+
+  private settle(entry: RouteEntry): void {
+    entry.markSettled();
+    // Pages held under it (it replaced them) can go now.
+    const held = this.leaving.filter((l) => l.leaving === 'hold' && l.entry.seq < entry.seq);
+    if (held.length) this.drop(held);
+  }
+
+  private retireLeaving(entry: RouteEntry, mode: 'exit' | 'hold', result: unknown): void {
+    entry.retire(result);
+    const ms = mode === 'hold' ? -1 : this.enterMs(entry);
+    if (mode === 'exit' && ms <= 0) return;
+    const item: RenderedEntry = { entry, leaving: mode };
+    this.leaving.push(item);
+    if (mode === 'exit') setTimeout(() => this.drop([item]), ms);
+  }
+
+  private drop(items: RenderedEntry[]): void {
+    for (const it of items) this.leaving.remove(it);
+  }
+}

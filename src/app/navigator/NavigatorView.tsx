@@ -1,0 +1,98 @@
+/**
+ * Draws the page entries of the stack, absolutely positioned in stack order. Covered
+ * pages stay mounted; they are hidden once the page above has arrived, unless that
+ * page keeps the one below visible. A sliding arrival shifts the page below
+ * (parallax) unless it asks it to stay still.
+ */
+import { memo, Suspense, type ComponentType } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ErrorBoundary } from '#/app/ErrorBoundary';
+import { nav, transitionMs, type RenderedEntry, type RouteEntry } from './index';
+import { RouteScope } from './RouteScope';
+import './navigator.css';
+
+export interface PageDef {
+  path: string;
+  page: ComponentType;
+}
+
+interface Layout {
+  item: RenderedEntry;
+  def: PageDef;
+  hidden: boolean;
+  shifted: boolean;
+}
+
+function layOut(resolve: (name: string) => PageDef): Layout[] {
+  const items = nav.rendered;
+  const pages = items.filter((r) => r.entry.kind === 'page');
+  const out: Layout[] = [];
+  for (let i = 0; i < pages.length; i++) {
+    const item = pages[i];
+    let hidden = false;
+    let shifted = false;
+    if (!item.leaving) {
+      // The nearest page above that is still arriving or staying decides the shift.
+      const above = pages.slice(i + 1).filter((p) => p.leaving !== 'exit');
+      const next = above[0];
+      if (next) {
+        const st = nav.routeStyle(next.entry);
+        shifted = st.transition === 'slide' && !st.still;
+      }
+      hidden = above.some((p) => !p.leaving && p.entry.settled && !nav.routeStyle(p.entry).visible);
+    }
+    out.push({ item, def: resolve(item.entry.name ?? ''), hidden, shifted });
+  }
+  return out;
+}
+
+const PageBody = memo(function PageBody({ entry, page: Page }: { entry: RouteEntry; page: ComponentType }) {
+  return (
+    <RouteScope entry={entry}>
+      <ErrorBoundary>
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
+      </ErrorBoundary>
+    </RouteScope>
+  );
+});
+
+const PageLayer = observer(function PageLayer({ layout }: { layout: Layout }) {
+  const { item, def, hidden, shifted } = layout;
+  const { entry, leaving } = item;
+  const style = nav.routeStyle(entry);
+  const ms = transitionMs[style.transition];
+  let cls = 'nav-page';
+  if (leaving === 'exit') cls += ` nav-exit-${style.transition}`;
+  else if (!entry.settled && ms > 0) cls += ` nav-enter-${style.transition}`;
+  if (shifted) cls += ' nav-shifted';
+  if (hidden) cls += ' nav-hidden';
+  return (
+    <div
+      className={cls}
+      data-route={def.path}
+      data-name={entry.name ?? undefined}
+      data-leaving={leaving}
+      style={{ zIndex: entry.seq, animationDuration: `${ms}ms` }}
+      inert={hidden || !!leaving}
+      aria-hidden={hidden || undefined}
+    >
+      <PageBody entry={entry} page={def.page} />
+    </div>
+  );
+});
+
+export const NavigatorView = observer(function NavigatorView({
+  resolve,
+}: {
+  resolve: (name: string) => PageDef;
+}) {
+  return (
+    <>
+      {layOut(resolve).map((l) => (
+        <PageLayer key={l.item.entry.key} layout={l} />
+      ))}
+    </>
+  );
+});

@@ -1,0 +1,65 @@
+/**
+ * The browser's back and the Android back button both mean "back" unless the top
+ * route refuses it. The URL is never a way in: history holds at most one step of
+ * ours, armed while there is a route to go back to.
+ */
+import { reaction } from 'mobx';
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import type { Navigator } from './Navigator';
+
+const MARK = '__appNav';
+
+export function installBackHandling(n: Navigator, win: Window = window): () => void {
+  const h = win.history;
+  let armed = false;
+  let ignorePops = 0;
+
+  h.replaceState({ [MARK]: 'base' }, '');
+
+  const sync = () => {
+    const want = n.canPop();
+    if (want && !armed) {
+      h.pushState({ [MARK]: 'top' }, '');
+      armed = true;
+    } else if (!want && armed) {
+      armed = false;
+      ignorePops++;
+      h.back();
+    }
+  };
+
+  const onPop = (e: PopStateEvent) => {
+    if (ignorePops > 0) {
+      ignorePops--;
+      return;
+    }
+    const mark = (e.state as Record<string, unknown> | null)?.[MARK];
+    if (mark === 'top' && !armed) {
+      // Forward past our top (a sideways swipe or the forward button): undo it.
+      ignorePops++;
+      h.back();
+      return;
+    }
+    armed = false;
+    n.systemBack();
+    sync();
+  };
+
+  win.addEventListener('popstate', onPop);
+  const stopSync = reaction(() => n.stack.length, sync, { fireImmediately: true });
+
+  let removeNative: (() => void) | undefined;
+  if (Capacitor.isNativePlatform()) {
+    const handle = App.addListener('backButton', () => {
+      if (!n.systemBack() && !n.canPop()) void App.minimizeApp();
+    });
+    removeNative = () => void handle.then((l) => l.remove());
+  }
+
+  return () => {
+    win.removeEventListener('popstate', onPop);
+    stopSync();
+    removeNative?.();
+  };
+}

@@ -1,0 +1,70 @@
+/**
+ * The app's navigator and its helpers. Controllers and services call these without
+ * a React context.
+ */
+import { exposeTestHook } from '#/app/testHooks';
+import { Navigator } from './Navigator';
+import type { RouteArgs, RouteEntry } from './RouteEntry';
+
+export { Navigator, transitionMs, overlayEnterMs } from './Navigator';
+export type { Transition, RouteStyle, PushOptions, RenderedEntry } from './Navigator';
+export { RouteEntry } from './RouteEntry';
+export type { RouteArgs, RouteKind, OverlayOptions } from './RouteEntry';
+export { PageAnalyticsObserver, routeObserver } from './PageAnalyticsObserver';
+export { RouteScope, useRouteEntry, useRouteEntryOrNull, usePopGuard } from './RouteScope';
+
+/** The one navigator of the app. */
+export const nav = new Navigator();
+
+/** The first route of the stack, from the oldest, with that name. */
+export function findRouteByName(name: string): RouteEntry | undefined {
+  return nav.stack.find((r) => r.name === name);
+}
+
+/** True when the route of that name is the newest of the stack. */
+export function isRouteOnTop(name: string): boolean {
+  const r = findRouteByName(name);
+  return r !== undefined && r === nav.top;
+}
+
+/** The stack itself, oldest first, dialogs and sheets included (read it, don't change it). */
+export function routeStack(): readonly RouteEntry[] {
+  return nav.stack;
+}
+
+/** Time given to the closing route before `closeOpenedRoute` answers. */
+export const closeOpenedRouteDelayMs = 350;
+
+/**
+ * Closes the route of that name when it is open (popped when newest, removed from the
+ * middle otherwise) and answers true after 350 ms; false at once when none is open.
+ */
+export async function closeOpenedRoute(name: string): Promise<boolean> {
+  const r = findRouteByName(name);
+  if (!r) return false;
+  if (r === nav.top) nav.back();
+  else nav.remove(r);
+  await new Promise((res) => setTimeout(res, closeOpenedRouteDelayMs));
+  return true;
+}
+
+/**
+ * True when there is a route to go back to. Given a page's entry, whether some route
+ * lies below that entry; without one, whether the stack holds more than one route.
+ */
+export function canRoutePop(entry?: RouteEntry | null): boolean {
+  if (!entry) return nav.canPop();
+  const i = nav.stack.indexOf(entry);
+  return i > 0;
+}
+
+// Browser-test hooks (compiled in only for the e2e build).
+exposeTestHook('navPush', (name: string, args?: RouteArgs, allowDuplicate?: boolean) =>
+  nav.push(name, args, { allowDuplicate }),
+);
+exposeTestHook('navReplace', (name: string, args?: RouteArgs) => void nav.replace(name, args));
+exposeTestHook('navReplaceAll', (name: string, args?: RouteArgs) => void nav.replaceAll(name, args));
+exposeTestHook('navBack', (result?: unknown) => nav.back(result));
+exposeTestHook('navStack', () => nav.stack.map((r) => r.name ?? `(${r.kind})`));
+exposeTestHook('closeOpenedRoute', (name: string) => closeOpenedRoute(name));
+exposeTestHook('isRouteOnTop', (name: string) => isRouteOnTop(name));

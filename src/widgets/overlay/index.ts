@@ -1,0 +1,11 @@
+export { showToast, toastState } from './toast';
+export { showAppDialog, showLoading } from './dialogs';
+export { showAppBottomSheet, showActionSheet, closeBottomSheet, dismissBottomSheet } from './sheets';
+export { AppDialog, DialogAction, dialogActionCellWidth, defaultDialogPadding } from './AppDialog';
+export type { EdgeInsets } from './AppDialog';
+export { LoadingDialog } from './LoadingDialog';
+export { BottomSheetContainer } from './BottomSheetContainer';
+export { ActionSheet } from './ActionSheet';
+export { OverlayHost } from './OverlayHost';
+export { ToastHost } from './ToastHost';
+import './testHooks';
