@@ -6,7 +6,7 @@
  */
 import { memo, Suspense, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ErrorBoundary } from '#/app/ErrorBoundary';
+import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { nav, transitionMs, type RenderedEntry, type RouteEntry } from './index';
 import { RouteScope } from './RouteScope';
 import './navigator.css';

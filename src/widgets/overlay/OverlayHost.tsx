@@ -5,7 +5,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav, overlayEnterMs, type RenderedEntry, type RouteEntry, RouteScope } from '#/app/navigator';
-import { ErrorBoundary } from '#/app/ErrorBoundary';
+import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import './overlay.css';
 
 function barrierTap(entry: RouteEntry): void {
