@@ -6,5 +6,14 @@ import * as account from './account.ts';
 import * as app from './app.ts';
 import * as imSocket from './imSocket.ts';
 import * as user from './user.ts';
+import * as im from './im.ts';
 
-export const modules: Array<{ register(api: DevApi): void }> = [session, seedFiles, account, app, imSocket, user];
+export const modules: Array<{ register(api: DevApi): void }> = [
+  session,
+  seedFiles,
+  account,
+  app,
+  imSocket,
+  user,
+  im,
+];

@@ -1,0 +1,172 @@
+/**
+ * The IM endpoints of dev-api: sending, editing and reading messages, typing notices and
+ * sender profiles. Every change is reported to the IM hub (imSocket.ts), which numbers it
+ * with the user's update counter, logs it for the difference sync and pushes it.
+ */
+import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
+import { imHub, type HubMessage } from './imSocket.ts';
+
+/** Text order of the two ids, as the hub and the clients key a dialog. */
+export function dialogKey(a: string, b: string): string {
+  return [a, b].sort().join('-');
+}
+
+export class ImState {
+  /** Every message by messageId; the first send of an id wins. */
+  readonly messages = new Map<string, HubMessage>();
+  private readonly reads = new Map<string, number>();
+
+  reset(): void {
+    this.messages.clear();
+    this.reads.clear();
+  }
+
+  /** Raises the reader's position; gives false when it would not rise. */
+  raiseRead(reader: string, key: string, seq: number): boolean {
+    const k = `${reader}|${key}`;
+    if ((this.reads.get(k) ?? -1) >= seq) return false;
+    this.reads.set(k, seq);
+    return true;
+  }
+}
+
+const states = new WeakMap<DevApi, ImState>();
+
+/** The IM message state of a dev-api instance (made on first use). */
+export function imState(api: DevApi): ImState {
+  let s = states.get(api);
+  if (!s) {
+    const made = new ImState();
+    states.set(api, made);
+    api.onReset(() => made.reset());
+    s = made;
+  }
+  return s;
+}
+
+function senderInfoOf(api: DevApi, u: UserRecord): string {
+  return JSON.stringify({ userId: u.userId, nickname: u.nickname, avatarUrl: api.fileUrl(u.avatarPath) });
+}
+
+/** Only one-to-one dialogs exist here: the target must be another known user. */
+function singleTarget(api: DevApi, body: Record<string, unknown>): UserRecord {
+  const targetType = int(body, 'targetType');
+  const targetId = str(body, 'targetId');
+  if (targetType !== 0) throw new ApiError('ErrParams', '暂不支持群聊');
+  const target = api.users.get(targetId);
+  if (!target) throw new ApiError('ErrParams', '用户不存在');
+  return target;
+}
+
+function contentFields(body: Record<string, unknown>) {
+  const contentType = int(body, 'contentType');
+  if (contentType < 0 || contentType > 8) throw new ApiError('ErrParams', '参数错误：contentType');
+  return {
+    contentType,
+    contentVersion: int(body, 'contentVersion'),
+    content: str(body, 'content'),
+    extra: str(body, 'extra'),
+  };
+}
+
+/** Sends as `me`: the sender always comes from the session, never from the body. */
+export function sendMessageAs(api: DevApi, me: UserRecord, body: Record<string, unknown>) {
+  const st = imState(api);
+  const hub = imHub(api);
+  const messageId = str(body, 'messageId');
+  if (!messageId || messageId.length > 64) throw new ApiError('ErrParams', '参数错误：messageId');
+  const target = singleTarget(api, body);
+  const fields = contentFields(body);
+  str(body, 'senderInfo');
+  const first = st.messages.get(messageId);
+  if (first) {
+    // A resend of a message the server already has answers its first result.
+    if (first.senderId !== me.userId) throw new ApiError('ErrParams', '消息编号重复');
+    return { messageId, timestamp: first.timestamp, seq: first.seq };
+  }
+  const msg: HubMessage = {
+    messageId,
+    timestamp: Math.floor(Date.now() / 1000),
+    senderId: me.userId,
+    senderInfo: senderInfoOf(api, me),
+    targetType: 0,
+    targetId: target.userId,
+    seq: hub.nextSeq(dialogKey(me.userId, target.userId)),
+    ...fields,
+  };
+  st.messages.set(messageId, msg);
+  hub.newMessage({ ...msg });
+  return { messageId, timestamp: msg.timestamp, seq: msg.seq };
+}
+
+export function register(api: DevApi): void {
+  const st = imState(api);
+  const hub = imHub(api);
+
+  api.route('/private/Im/SendMessage', (ctx) => sendMessageAs(api, ctx.me, ctx.body));
+
+  api.route('/private/Im/EditMessage', (ctx) => {
+    const me = ctx.me;
+    const messageId = str(ctx.body, 'messageId');
+    const target = singleTarget(api, ctx.body);
+    const fields = contentFields(ctx.body);
+    const msg = st.messages.get(messageId);
+    if (!msg) throw new ApiError('ErrParams', '消息不存在');
+    if (msg.senderId !== me.userId) throw new ApiError('ErrPermissionDenied', '只能修改自己的消息');
+    if (msg.targetId !== target.userId) throw new ApiError('ErrParams', '消息不存在');
+    Object.assign(msg, fields);
+    hub.editMessage({ ...msg });
+    return null;
+  });
+
+  api.route('/private/Im/ReadMessage', (ctx) => {
+    const me = ctx.me;
+    const target = singleTarget(api, ctx.body);
+    const seq = int(ctx.body, 'seq');
+    if (seq < 0) throw new ApiError('ErrParams', '参数错误：seq');
+    if (st.raiseRead(me.userId, dialogKey(me.userId, target.userId), seq)) {
+      hub.readMessage(me.userId, 0, target.userId, seq);
+    }
+    return null;
+  });
+
+  api.route('/private/Im/SetTyping', (ctx) => {
+    const me = ctx.me;
+    const target = singleTarget(api, ctx.body);
+    const typing = ctx.body.typing;
+    if (typeof typing !== 'boolean') throw new ApiError('ErrParams', '参数错误：typing');
+    hub.setTyping(me.userId, 0, target.userId, typing);
+    return null;
+  });
+
+  api.route('/private/User/GetSenderInfo', (ctx) => {
+    const ids = ctx.body.userIds;
+    if (!Array.isArray(ids) || ids.length > 200 || !ids.every((v) => typeof v === 'string')) {
+      throw new ApiError('ErrParams', '参数错误：userIds');
+    }
+    const senderInfos = [];
+    for (const id of new Set(ids as string[])) {
+      const u = api.users.get(id);
+      if (!u) continue;
+      const fileUrl = api.fileUrl(u.avatarPath);
+      senderInfos.push({ userId: u.userId, nickname: u.nickname, avatar: fileUrl ? { fileUrl } : null });
+    }
+    return { senderInfos };
+  });
+
+  /** {from, to, content?, contentType?, messageId?}: `from` sends to `to`, as a peer would. */
+  api.testHook('im-send', (_url, body) => {
+    const from = api.users.get(String(body.from ?? ''));
+    if (!from) throw new Error('unknown sender');
+    return sendMessageAs(api, from, {
+      senderInfo: '',
+      targetType: 0,
+      targetId: String(body.to ?? ''),
+      messageId: String(body.messageId ?? `t${Date.now()}${Math.random().toString(16).slice(2, 10)}`),
+      contentType: body.contentType ?? 2,
+      contentVersion: 0,
+      content: String(body.content ?? ''),
+      extra: '',
+    });
+  });
+}

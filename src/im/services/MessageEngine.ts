@@ -1,0 +1,220 @@
+import Dexie from 'dexie';
+import { dialogTarget } from '#/im/dialogId';
+import { putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
+import { DialogModel, MessageModel, type UserInfoModel } from '#/im/db/models';
+import { generateId } from '#/net/request';
+import { SenderInfoCache } from './SenderInfoCache';
+
+export const SEND_SENDING = 0;
+export const SEND_SENT = 1;
+export const SEND_FAILED = 2;
+
+/** The whole seq range of one dialog in the [dialogId+seq] index. */
+export function dialogRange(db: ImDatabase, dialogId: string) {
+  return db.messageModels.where('[dialogId+seq]').between([dialogId, Dexie.minKey], [dialogId, Dexie.maxKey]);
+}
+
+/** The dialog's newest message by seq, optionally not from `excludeSenderId`. */
+export function newestMessage(db: ImDatabase, dialogId: string, excludeSenderId?: string) {
+  const c = dialogRange(db, dialogId).reverse();
+  return (excludeSenderId === undefined ? c : c.filter((m) => m.senderId !== excludeSenderId)).first();
+}
+
+/** The tables a message write with its dialog update touches. */
+export function messageTables(db: ImDatabase) {
+  return [db.messageModels, db.dialogModels, db.readMessageModels];
+}
+
+/** Message operations of the engine: local messages, sending, storing with dialog updates. */
+export class MessageEngine extends SenderInfoCache {
+  async createLocalMessage(
+    content: string,
+    contentType: number,
+    dialogId: string,
+  ): Promise<MessageModel | null> {
+    const me = this.userId;
+    if (me === null || !this.db) return null;
+    const db = this.db;
+    const newest = await this.withDb(undefined, () => newestMessage(db, dialogId));
+    const { targetType, targetId } = dialogTarget(dialogId, me);
+    const m = MessageModel.from({
+      dialogId,
+      messageId: generateId(),
+      timestamp: Math.trunc(Date.now() / 1000),
+      senderId: me,
+      senderInfo: '',
+      targetType,
+      targetId,
+      seq: newest ? newest.seq + 1 : 1,
+      contentType,
+      contentVersion: 0,
+      content,
+      extra: '',
+      sendStatus: SEND_SENDING,
+    });
+    await this.saveMessage(m);
+    return m;
+  }
+
+  /** Sends, then stores the outcome together with its dialog change; gives the same object. */
+  async sendMessage(m: MessageModel, ownInfo: UserInfoModel): Promise<MessageModel> {
+    m.senderInfo = ownInfo.toJson();
+    const env = await this.http.sendMessage(m);
+    if (env) {
+      const data = (env.data ?? {}) as Record<string, unknown>;
+      // Accepted by the server: keep the local time or seq only if the reply lacks one.
+      if (Number.isInteger(data.timestamp)) m.timestamp = data.timestamp as number;
+      if (typeof data.seq === 'number' && Number.isFinite(data.seq)) m.seq = Math.trunc(data.seq);
+      m.sendStatus = SEND_SENT;
+    } else {
+      m.sendStatus = SEND_FAILED;
+    }
+    await this.saveMessage(m, true);
+    return m;
+  }
+
+  async saveMessage(m: MessageModel, updateDialog = false): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    await this.withDb(undefined, () =>
+      db.transaction('rw', messageTables(db), async () => {
+        const known = updateDialog && m.id !== undefined ? new Set([m.messageId]) : undefined;
+        await putOne(db.messageModels, m);
+        if (updateDialog) await this.updateDialogs([m], known);
+      }),
+    );
+  }
+
+  async saveMessages(list: MessageModel[]): Promise<void> {
+    const db = this.db;
+    if (!db || list.length === 0) return;
+    await this.withDb(undefined, () =>
+      db.transaction('rw', db.messageModels, () => putAll(db.messageModels, list)),
+    );
+  }
+
+  /**
+   * Inside the caller's write transaction: inserts the records or overwrites the stored ones
+   * with the same messageId. Gives the messageIds that were stored before, which
+   * `updateDialogs` must not count as unread a second time.
+   */
+  async upsertMessages(list: MessageModel[]): Promise<Set<string>> {
+    const db = this.db;
+    const known = new Set<string>();
+    if (!db || list.length === 0) return known;
+    const stored = await db.messageModels
+      .where('messageId')
+      .anyOf(list.map((m) => m.messageId))
+      .toArray();
+    const byId = new Map<string, MessageModel>();
+    for (const s of stored) {
+      if (!byId.has(s.messageId)) byId.set(s.messageId, s);
+      known.add(s.messageId);
+    }
+    const dirty: MessageModel[] = [];
+    for (const m of list) {
+      const s = byId.get(m.messageId);
+      if (!s) {
+        byId.set(m.messageId, m);
+        dirty.push(m);
+        continue;
+      }
+      let changed = false;
+      for (const k of [
+        'timestamp',
+        'senderInfo',
+        'seq',
+        'contentType',
+        'contentVersion',
+        'content',
+        'extra',
+      ] as const) {
+        if (s[k] !== m[k]) {
+          (s as unknown as Record<string, unknown>)[k] = m[k];
+          changed = true;
+        }
+      }
+      if (s.sendStatus !== SEND_SENT) {
+        s.sendStatus = SEND_SENT;
+        changed = true;
+      }
+      if (changed && !dirty.includes(s)) dirty.push(s);
+      // The caller's record now mirrors the stored one, id included.
+      if (s !== m) m.id = s.id;
+    }
+    await putAll(db.messageModels, dirty);
+    return known;
+  }
+
+  /**
+   * Inside the caller's write transaction: creates missing dialogs, moves each dialog's last
+   * message forward and raises unread counts for other users' messages above the own read
+   * position. A message counts once: ids in `known` (stored before this write) and repeats
+   * within the list are not counted again, so an edit or a recall never adds to the count.
+   */
+  async updateDialogs(messages: MessageModel[], known?: ReadonlySet<string>): Promise<void> {
+    const db = this.db;
+    const me = this.userId;
+    if (!db || messages.length === 0) return;
+    const ids = [...new Set(messages.map((m) => m.dialogId))];
+    const dialogs = await db.dialogModels.where('dialogId').anyOf(ids).toArray();
+    const byDialog = new Map<string, DialogModel>();
+    for (const d of dialogs) if (!byDialog.has(d.dialogId)) byDialog.set(d.dialogId, d);
+    // Messages put in this transaction are visible here; the batch's own records are newest.
+    const batch = new Map<string, MessageModel>();
+    for (const m of messages) batch.set(m.messageId, m);
+    const reads = new Map<string, number | null>();
+    const counted = new Set<string>();
+    let changed = false;
+    for (const m of messages) {
+      let d = byDialog.get(m.dialogId);
+      if (!d) {
+        d = DialogModel.create(m.dialogId);
+        byDialog.set(m.dialogId, d);
+        dialogs.push(d);
+        changed = true;
+      }
+      let last: MessageModel | undefined;
+      if (d.messageId !== null) {
+        last =
+          batch.get(d.messageId) ?? (await db.messageModels.where('messageId').equals(d.messageId).first());
+      }
+      const lastSeq = last ? last.seq : null;
+      if (lastSeq === null || lastSeq < m.seq) {
+        d.messageId = m.messageId;
+        d.timestamp = m.timestamp;
+        changed = true;
+      }
+      if (m.senderId === me) continue;
+      let readSeq = reads.get(m.dialogId);
+      if (readSeq === undefined) {
+        const r =
+          me === null
+            ? undefined
+            : await db.readMessageModels.where('[dialogId+senderId]').equals([m.dialogId, me]).first();
+        readSeq = r ? r.seq : null;
+        reads.set(m.dialogId, readSeq);
+      }
+      const unread = readSeq !== null ? readSeq < m.seq : lastSeq === null || lastSeq < m.seq;
+      if (unread && !known?.has(m.messageId) && !counted.has(m.messageId)) {
+        d.unreadCount += 1;
+        changed = true;
+      }
+      counted.add(m.messageId);
+    }
+    if (changed) await putAll(db.dialogModels, dialogs);
+  }
+
+  async editMessage(m: MessageModel): Promise<boolean> {
+    if (!(await this.http.editMessage(m))) return false;
+    await this.saveMessage(m, true);
+    return true;
+  }
+
+  async setTyping(dialogId: string, typing: boolean): Promise<boolean> {
+    const me = this.userId;
+    if (me === null) return false;
+    const { targetType, targetId } = dialogTarget(dialogId, me);
+    return this.http.setTyping(targetId, targetType, typing);
+  }
+}
