@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser.ts';
+import { apiUrl, hook, launchBrowser, openApp } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,5 +91,57 @@ test.each([
   await page.reload();
   await page.getByText('启动失败，请重新打开应用').waitFor();
   expect(await page.locator('[data-route="/launch"]').count()).toBe(0);
+  await context.close();
+});
+
+interface ApiHook {
+  apiRequest(
+    path: string,
+    method: 'GET' | 'POST',
+    data?: Record<string, unknown>,
+  ): Promise<{ status: number | null; calls: unknown[][] }>;
+}
+
+test('a request from the browser passes the preflight with the app headers, which go to the API origin only', async () => {
+  const { page, context } = await openApp(browser);
+  await launch(page);
+  const s = await hook<{ token: string; userId: string }>('session', { userId: '10002' });
+  await hook('clear-received', {});
+  await page.evaluate(async (session) => {
+    const t = window.__test as unknown as BoxHooks;
+    await t.boxPut('user', 'token', session.token);
+    await t.boxPut('user', 'userId', session.userId);
+  }, s);
+  const own = await page.evaluate(() =>
+    (window.__test as unknown as ApiHook).apiRequest('/private/User/GetSelfInfo', 'POST'),
+  );
+  expect(own.status).toBe(200);
+  expect(own.calls[0][0]).toBe('onSuccess');
+  expect(own.calls[0][1]).toMatchObject({ code: 'Success', data: { userId: '10002' } });
+  const [got] = await hook<Array<{ headers: Record<string, string> }>>(
+    'received',
+    undefined,
+    '?path=/private/User/GetSelfInfo',
+  );
+  expect(got.headers['x-auth-token']).toBe(s.token);
+  expect(got.headers['x-device-os']).toBe('android');
+  expect(got.headers['x-trace-id']).toMatch(/^[0-9a-f]{32}$/);
+
+  // The same server under another host name is another origin: no app headers.
+  const otherOrigin = apiUrl().replace('127.0.0.1', 'localhost') + '/api/public/User/CheckAppUpdate';
+  const other = await page.evaluate(
+    (url) => (window.__test as unknown as ApiHook).apiRequest(url, 'POST', { version: '1' }),
+    otherOrigin,
+  );
+  expect(other.calls[0]).toEqual([
+    'onSuccess',
+    { code: 'Success', msg: 'ok', data: { updateType: 0, content: '' } },
+  ]);
+  const [plain] = await hook<Array<{ headers: Record<string, string> }>>(
+    'received',
+    undefined,
+    '?path=/public/User/CheckAppUpdate',
+  );
+  expect(Object.keys(plain.headers).filter((k) => k.startsWith('x-'))).toEqual([]);
   await context.close();
 });

@@ -10,6 +10,7 @@ import { platform } from '#/platform';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
+import { ApiClient, sendRequest } from '#/net/request';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
 import { OBJECT_STORAGE_SERVICE_KEY, ObjectStorageService } from '#/services/storage/ObjectStorageService';
 import { BOX_KEY, BoxService, getBox } from '#/store/box';
@@ -66,4 +67,20 @@ export async function initApp(): Promise<void> {
   performance.measure(INIT_APP_MEASURE, 'initApp:start');
   exposeTestHook('boxGet', (name: string, key: string) => getBox(name).get(key, null));
   exposeTestHook('boxPut', (name: string, key: string, value: unknown) => getBox(name).put(key, value));
+  exposeTestHook(
+    'apiRequest',
+    async (path: string, method: 'GET' | 'POST', data?: Record<string, unknown>) => {
+      const calls: unknown[][] = [];
+      const res = await sendRequest(
+        new ApiClient(),
+        path,
+        method,
+        (kind, msg) => calls.push(['onError', kind, msg]),
+        (body) => calls.push(['onSuccess', body]),
+        undefined,
+        data,
+      );
+      return { status: res?.status ?? null, calls };
+    },
+  );
 }
