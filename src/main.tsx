@@ -1,10 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+// Importing the root binds the UI toolkit (Ionic set-up and theme) before anything else runs.
 import { AppRoot } from '#/app/AppRoot';
+import { installRequestUi } from '#/app/requestUi';
 import { initApp } from '#/app/startup';
 
-// The UI toolkit's binding comes first, before anything is drawn.
-setupIonicReact({ mode: 'ios', rippleEffect: false });
 const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
@@ -28,6 +27,7 @@ async function main(): Promise<void> {
     );
     return;
   }
+  installRequestUi();
   root.render(<AppRoot />);
 }
 
