@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser.ts';
+import { hook, launchBrowser, openApp } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -129,11 +129,33 @@ describe('navigator', () => {
     const t0 = Date.now();
     expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(340);
-    expect(await call(page, 'probeLog')).toEqual(['init:a', 'ready:a', 'close:a']);
+    expect(await call(page, 'probeLog')).toEqual(['init:a', 'ready:a', 'close:a', 'requests cancelled:a']);
     expect(await call(page, 'navStack')).toEqual(['/launch', '/shared/photo_view']);
     expect(await page.getByTestId('probe-a').count()).toBe(0);
     await route(page, '/shared/photo_view').waitFor();
     expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(false);
+    await context.close();
+  });
+
+  test('a page leaving the middle of the stack cancels its controller’s requests', async () => {
+    await hook('inject', { path: '/public/Probe/Slow', delayMs: 2500, code: 'Success', msg: '', data: {} });
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/__test/probe', { label: 'slow1' });
+    await expect
+      .poll(async () => (await hook<unknown[]>('received', undefined, '?path=/public/Probe/Slow')).length)
+      .toBe(1);
+    void start(page, 'navPush', '/discover/filter');
+    await route(page, '/discover/filter').waitFor();
+    expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
+    expect(await call(page, 'probeLog')).toEqual([
+      'init:slow1',
+      'ready:slow1',
+      'close:slow1',
+      'requests cancelled:slow1',
+    ]);
+    // The slow answer would have come by now; a closed client reports nothing.
+    await page.waitForTimeout(2700);
+    expect(await call(page, 'probeLog')).toHaveLength(4);
     await context.close();
   });
 
