@@ -9,18 +9,12 @@ import { nav } from '#/app/navigator';
 import { NavigatorView } from '#/app/navigator/NavigatorView';
 import { installBackHandling } from '#/app/navigator/backHandling';
 import { AppRoutes, resolvePage } from '#/app/routes';
-import { OverlayHost, ToastHost, showToast } from '#/widgets/overlay';
-import { setUiHooks } from '#/net/request';
+import { OverlayHost, ToastHost } from '#/widgets/overlay';
 
 export const appTitle = 'Quillo';
 
 setupTheme();
 nav.setRouteStyles(resolvePage);
-setUiHooks({
-  toast: showToast,
-  closeTopDialog: () => void nav.closeDialog(),
-  goToLogin: () => void nav.replaceAll(AppRoutes.login),
-});
 
 export function AppRoot() {
   useState(() => {
