@@ -17,17 +17,20 @@ test('the box key text is URL-safe Base64 with padding, and only 32 bytes decode
   const text = encodeBoxKey(bytes);
   expect(text).toHaveLength(44);
   expect(text).toMatch(/^[A-Za-z0-9_-]{43}=$/);
+  expect(text).toMatch(/[-_]/);
   expect(decodeBoxKey(text)).toEqual(bytes);
-  for (const bad of [
+  // The same bytes written in the standard alphabet, or without padding, still decode.
+  expect(decodeBoxKey(text.replace(/-/g, '+').replace(/_/g, '/'))).toEqual(bytes);
+  expect(decodeBoxKey(text.slice(0, 43))).toEqual(bytes);
+  const bad = [
     '',
     'AAAA',
     encodeBoxKey(new Uint8Array(31)),
     encodeBoxKey(new Uint8Array(33)),
-    text.replace('-', '+'),
     '!'.repeat(44),
-  ]) {
-    expect(() => decodeBoxKey(bad)).toThrow();
-  }
+    text + '==',
+  ];
+  for (const t of bad) expect(() => decodeBoxKey(t), t).toThrow();
 });
 
 test('a first start makes and stores the key, then a second start reuses it and reads the boxes back', async () => {

@@ -27,12 +27,13 @@ export function encodeBoxKey(bytes: Uint8Array): string {
   return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-/** The 32 key bytes of a stored key text; anything else fails. */
+/** The 32 key bytes of a stored key text (either Base64 alphabet, padded or not); anything else fails. */
 export function decodeBoxKey(text: string): Uint8Array {
-  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(text) || text.length % 4 !== 0) {
-    throw new Error('the stored box key is not URL-safe Base64');
+  const body = text.replace(/=+$/, '');
+  if (!/^[A-Za-z0-9+/_-]*$/.test(body) || body.length % 4 === 1 || text.length - body.length > 2) {
+    throw new Error('the stored box key is not Base64');
   }
-  const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+  const bin = atob(body.replace(/-/g, '+').replace(/_/g, '/'));
   if (bin.length !== 32) throw new Error(`the stored box key has ${bin.length} bytes, not 32`);
   const bytes = new Uint8Array(32);
   for (let i = 0; i < 32; i++) bytes[i] = bin.charCodeAt(i);

@@ -94,11 +94,14 @@ export class Box {
       values.forEach((text, i) => mirror.set(String(keys[i]), JSON.parse(text) as BoxValue));
       const box = new Box(name, db, key, mirror);
       if (!check) {
-        // Lets a later open with another key fail even while the box is empty.
-        const sealed = await box.seal('\u0000check', `box:${name}`);
-        const wtx = db.transaction(META, 'readwrite');
-        wtx.objectStore(META).put(sealed, CHECK);
-        await idbDone(wtx);
+        // Lets a later open with another key fail even while the box is empty. Queued
+        // ahead of every write, so it is on disk before any value is.
+        void box.enqueue(async () => {
+          const sealed = await box.seal('\u0000check', `box:${name}`);
+          const wtx = db.transaction(META, 'readwrite');
+          wtx.objectStore(META).put(sealed, CHECK);
+          await idbDone(wtx);
+        });
       }
       return box;
     } catch (e) {
