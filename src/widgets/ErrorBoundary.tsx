@@ -9,8 +9,8 @@ export function ErrorView() {
     <div
       data-testid="error-view"
       style={{
-        background: 'var(--app-color-surface, #000000)',
-        color: 'var(--app-color-error, #ff1200)',
+        background: 'var(--app-surface, #000000)',
+        color: 'var(--app-error, #ff1200)',
         fontSize: 14,
         fontWeight: 400,
         display: 'flex',

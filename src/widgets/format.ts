@@ -103,7 +103,9 @@ export function md5Hex(text: string): string {
 
 /** Takes the focus from the focused input (closing the keyboard); completes 200 ms later. */
 export function hideKeyboard(): Promise<void> {
-  const active = document.activeElement;
+  let active = document.activeElement;
+  // The focused input may sit inside a component's shadow root.
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
   if (active instanceof HTMLElement && active !== document.body) active.blur();
   return new Promise((resolve) => setTimeout(resolve, 200));
 }
