@@ -182,6 +182,52 @@ describe('navigator', () => {
   });
 });
 
+describe('list refresh', () => {
+  async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (y: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
+    const steps = 12;
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+      });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('pulling down refreshes; the header plays and closes; scrolling to the end loads until no more', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/__test/probe', { label: 'list1' });
+    const list = page.getByTestId('probe-list1');
+    await list.waitFor();
+    await page.waitForTimeout(500);
+    const header = page.locator('[data-route="/__test/probe"] .refresh-header');
+    expect(await header.getAttribute('data-state')).toBe('idle');
+    await touchDrag(page, 195, 150, 450);
+    await expect.poll(() => call<string[]>(page, 'probeLog')).toContain('refresh:list1');
+    await expect.poll(() => header.getAttribute('data-state')).toBe('idle');
+
+    const footer = page.locator('[data-route="/__test/probe"] .refresh-footer');
+    for (let i = 0; i < 6; i++) {
+      // Back up a little first: the probe adds no rows, so the end would not move.
+      await list.evaluate(async (el) => {
+        const content = el as HTMLIonContentElement;
+        await content.scrollByPoint(0, -300, 0);
+        await content.scrollToBottom(0);
+      });
+      await page.waitForTimeout(400);
+    }
+    await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
+    expect(await footer.textContent()).toBe('到底啦~');
+    const loads = (await call<string[]>(page, 'probeLog')).filter((l) => l.startsWith('load:'));
+    expect(loads).toEqual(['load:list1:1', 'load:list1:2']);
+    await context.close();
+  });
+});
+
 describe('overlays', () => {
   test('a toast replaces the one on screen at once', async () => {
     const { page, context } = await fresh();
@@ -215,6 +261,17 @@ describe('overlays', () => {
     await page.mouse.click(195, 60);
     expect(await closed).toBeUndefined();
     expect(await call(page, 'navStack')).toEqual(['/launch']);
+
+    // A short sheet keeps its own height and closes when dragged down.
+    const dragged = start(page, 'showSheet', 3);
+    await page.waitForTimeout(350);
+    const small = await page.locator('.bottom-sheet-content').boundingBox();
+    expect(small!.height).toBe(165);
+    await page.mouse.move(195, 844 - 100);
+    await page.mouse.down();
+    await page.mouse.move(195, 844 - 20, { steps: 4 });
+    await page.mouse.up();
+    expect(await dragged).toBeUndefined();
     await context.close();
   });
 

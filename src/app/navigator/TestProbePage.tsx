@@ -7,6 +7,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { BaseController, useController, useRouteArgs } from '#/app/controller';
 import { exposeTestHook } from '#/app/testHooks';
 import { post, putApiClient, type ApiClient } from '#/net/request';
+import { observer } from 'mobx-react-lite';
+import { LoadMore, PullToRefresh, RefreshController } from '#/widgets/list';
 
 export const testProbePath = '/__test/probe';
 
@@ -37,15 +39,55 @@ class ProbeController extends BaseController {
       );
     }
   }
+  readonly refresh = new RefreshController();
+  loads = 0;
+
+  onRefresh(): void {
+    probeLog.push(`refresh:${this.label}`);
+    setTimeout(() => {
+      this.refresh.refreshCompleted();
+      this.refresh.resetNoData();
+    }, 300);
+  }
+
+  onLoad(): void {
+    this.loads++;
+    probeLog.push(`load:${this.label}:${this.loads}`);
+    const n = this.loads;
+    setTimeout(() => (n >= 2 ? this.refresh.loadNoData() : this.refresh.loadComplete()), 300);
+  }
+
   onClose(): void {
     super.onClose();
+    this.refresh.dispose();
     probeLog.push(`close:${this.label}`);
   }
 }
 
+const ProbeList = observer(function ProbeList({ c }: { c: ProbeController }) {
+  return (
+    <IonContent data-testid={`probe-${c.label}`}>
+      <PullToRefresh controller={c.refresh} onRefresh={() => c.onRefresh()} />
+      {Array.from({ length: 30 }, (_, i) => (
+        <div key={i} style={{ height: 60, padding: '0 16px', lineHeight: '60px' }}>
+          row {i}
+        </div>
+      ))}
+      <LoadMore controller={c.refresh} onLoad={() => c.onLoad()} />
+    </IonContent>
+  );
+});
+
 export function TestProbePage() {
   const { label } = useRouteArgs<{ label: string }>();
   const c = useController('ProbeController', () => new ProbeController(label), label);
+  if (label.startsWith('list')) {
+    return (
+      <IonPage>
+        <ProbeList c={c} />
+      </IonPage>
+    );
+  }
   return (
     <IonPage>
       <IonContent>

@@ -51,7 +51,7 @@ export const LoadMore = observer(function LoadMore({
       <RefreshFooter state={state} brightness={brightness} />
       <IonInfiniteScroll
         threshold={`${refreshConfig.footerTriggerDistance}px`}
-        disabled={disabled || state === 'noMore' || state === 'loading'}
+        disabled={disabled || state === 'noMore'}
         onIonInfinite={(e) => {
           const target = e.target as HTMLIonInfiniteScrollElement;
           controller.footerDone = () => void target.complete();
@@ -59,7 +59,8 @@ export const LoadMore = observer(function LoadMore({
           onLoad();
         }}
       >
-        <div />
+        {/* Ionic ignores an infinite scroll of no height */}
+        <div style={{ height: 1 }} />
       </IonInfiniteScroll>
     </>
   );
