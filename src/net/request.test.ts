@@ -236,8 +236,10 @@ describe('request headers', () => {
 
   test("nothing is sent with the app's headers to another origin", async () => {
     const seen: http.IncomingHttpHeaders[] = [];
+    const urls: string[] = [];
     const other = http.createServer((req, res) => {
       seen.push(req.headers);
+      urls.push(`${req.method} ${req.url} ${req.headers['content-length'] ?? '-'}`);
       res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
     });
     await new Promise<void>((r) => other.listen(0, '127.0.0.1', r));
@@ -255,6 +257,7 @@ describe('request headers', () => {
         ['onSuccess', { ok: true }],
       ]);
       expect(seen).toHaveLength(2);
+      expect(urls).toEqual(['GET /v3/geocode/regeo?k=v -', 'GET /x -']);
       for (const h of seen) {
         expect(Object.keys(h).filter((k) => k.startsWith('x-'))).toEqual([]);
       }

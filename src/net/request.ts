@@ -88,7 +88,8 @@ export async function sendRequest(
       // A protocol-relative URL takes the API's scheme.
       url: ABSOLUTE_URL.test(path) ? new URL(path, base).href : path,
       method,
-      data,
+      // A GET carries its values in the query, never a body.
+      data: /^(get|head)$/i.test(method) ? undefined : data,
       params: query,
       headers,
       signal: client.signal,
