@@ -1,9 +1,59 @@
 /**
- * The messaging engine's process-wide service. Start-up sets its client up
- * without connecting; the launch flow or a sign-in starts it.
+ * The messaging engine's process-wide service. Start-up sets its client up without
+ * connecting; the launch flow or a sign-in starts it for the signed-in user; the main tab
+ * closes the socket in the background and reopens it in front; sign-off stops it.
+ * A drop while the app is in front and signed in is retried 3 s later, without end.
  */
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { ConnectStatus } from '#/app/enums';
+import { isAppInForeground } from '#/app/menu/appForeground';
+import { getApiService } from '#/net/ApiService';
+import { platform } from '#/platform';
+import { getBox } from '#/store/box';
+import { BoxNames } from '#/store/keys';
+import { getUserId, isLoggedIn } from '#/store/session';
+import type { ImDialogService } from '#/im/services/DialogService';
+import type { ImMessageService } from '#/im/services/MessageService';
+import { ImClient, type ImClientOptions } from './ImClient';
+import type { PtsBox } from './apply/UpdateApplier';
+import type { CounterBox } from './sync/DifferenceSync';
+import { makeListeners } from './listeners';
+import { exposeImTestHooks, recordListeners } from './testHooks';
+
+export const RECONNECT_DELAY_MS = 3_000;
+
+/** What the service reads of the app; tests replace parts of it. */
+export interface ImServiceDeps {
+  client: ImClientOptions;
+  reconnectDelayMs: number;
+  buildRequestHeaders(): Promise<Record<string, string>>;
+  imBox(): PtsBox & CounterBox;
+  isForeground(): boolean;
+  isLoggedIn(): boolean;
+  /** The user id for the start (the session accessor). */
+  userId(): string;
+  /** The user id as stored in box "user" ("" when none). */
+  ownUserId(): string;
+  isChatOnTop(): boolean;
+}
+
+const defaultDeps = (): ImServiceDeps => ({
+  client: {},
+  reconnectDelayMs: RECONNECT_DELAY_MS,
+  buildRequestHeaders: () => getApiService().buildRequestHeaders(),
+  imBox: () => getBox(BoxNames.im) as unknown as PtsBox & CounterBox,
+  isForeground: isAppInForeground,
+  isLoggedIn,
+  userId: getUserId,
+  ownUserId: getUserId,
+  isChatOnTop: () => routeOnTop(),
+});
+
+let routeOnTop: () => boolean = () => false;
+/** The navigator tells whether the chat page is the top route. */
+export function setChatOnTopQuery(fn: () => boolean): void {
+  routeOnTop = fn;
+}
 
 export class ImService {
   private static current: ImService | null = null;
@@ -15,21 +65,127 @@ export class ImService {
   }
 
   connectStatus: ConnectStatus = ConnectStatus.connecting;
-  private clientReady = false;
+  client: ImClient | null = null;
+  dialogs: ImDialogService | null = null;
+  messages: ImMessageService | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly deps: ImServiceDeps;
 
-  private constructor() {
-    makeObservable<ImService, 'clientReady'>(this, { connectStatus: observable, clientReady: false });
+  constructor(deps: Partial<ImServiceDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<ImService, 'setStatus'>(this, { connectStatus: observable, setStatus: action });
+  }
+
+  get status(): ConnectStatus {
+    return this.connectStatus;
   }
 
   get isClientReady(): boolean {
-    return this.clientReady;
+    return this.client !== null;
   }
 
-  /** Configures the client (storage, listeners); does not connect. */
+  private setStatus(s: ConnectStatus): void {
+    this.connectStatus = s;
+  }
+
+  /** Builds and wires the client; does not connect. */
   async initImClient(): Promise<void> {
-    this.clientReady = true;
+    if (this.client) return;
+    const client = new ImClient();
+    const ctx = {
+      ownUserId: () => this.deps.ownUserId(),
+      isChatOnTop: () => this.deps.isChatOnTop(),
+      vibrate: () => void vibrateOnce(),
+    };
+    client.configure(
+      {
+        onConnecting: () => this.onConnecting(),
+        onConnected: () => this.onConnected(),
+        onDisconnected: (code, reason) => this.onDisconnected(code, reason),
+      },
+      recordListeners(makeListeners(ctx)),
+      this.deps.imBox(),
+      this.deps.client,
+    );
+    this.client = client;
+    this.dialogs = client.dialogs;
+    this.messages = client.messages;
+    exposeImTestHooks(this);
   }
 
-  /** Closes the connection and the user's database on sign-off. */
-  async signOut(): Promise<void> {}
+  /** Opens the user's database and connects; the open is not awaited. */
+  async start(): Promise<void> {
+    const client = this.client;
+    if (!client) return;
+    const headers = await this.deps.buildRequestHeaders();
+    const parameters = {
+      deviceId: headers['X-Device-Id'],
+      deviceModel: headers['X-Device-Model'],
+      deviceName: headers['X-Device-Name'],
+      deviceOs: headers['X-Device-Os'],
+      osVersion: headers['X-Device-Os-Version'],
+      appVersionName: headers['X-App-Version-Name'],
+      appVersionCode: headers['X-App-Version-Code'],
+      token: headers['X-Auth-Token'],
+      userId: headers['X-User-Id'],
+    };
+    client.start(headers, this.deps.userId(), parameters);
+  }
+
+  reconnect(): void {
+    this.client?.connect();
+  }
+
+  disconnect(): void {
+    this.client?.disconnect();
+  }
+
+  /** Closes the socket, forgets the session and closes the user's database. */
+  async signOut(): Promise<void> {
+    this.cancelReconnect();
+    await this.client?.signOut();
+  }
+
+  updateUserInfo(userId: string, nickname: string, avatarUrl: string): void {
+    void this.client?.updateUserInfo(userId, nickname, avatarUrl);
+  }
+
+  get hasReconnectTimer(): boolean {
+    return this.reconnectTimer !== null;
+  }
+
+  onConnecting(): void {
+    this.setStatus(ConnectStatus.connecting);
+  }
+
+  onConnected(): void {
+    this.setStatus(ConnectStatus.connected);
+  }
+
+  onDisconnected(_code: number, _reason: string | null): void {
+    this.setStatus(ConnectStatus.connecting);
+    this.scheduleReconnect();
+  }
+
+  scheduleReconnect(): void {
+    this.cancelReconnect();
+    if (!this.deps.isForeground() || !this.deps.isLoggedIn()) return;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      if (this.deps.isForeground() && this.deps.isLoggedIn() && !this.client?.isConnected) this.reconnect();
+    }, this.deps.reconnectDelayMs);
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+}
+
+async function vibrateOnce(): Promise<void> {
+  try {
+    if (await platform.haptics.canVibrate()) await platform.haptics.lightImpact();
+  } catch {
+    // a tap that fails is not worth reporting
+  }
 }

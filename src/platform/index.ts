@@ -7,6 +7,7 @@ import { PlatformAppState, type AppStatePort } from './appState';
 import { DeviceBrowser, type BrowserPort } from './browser';
 import { CapacitorDevice, type DevicePort } from './device';
 import { BrowserExit, type ExitPort } from './exit';
+import { PlatformHaptics, type HapticsPort } from './haptics';
 import { RecordingMapSdk, type MapSdkPort } from './mapSdk';
 import { FakeObjectStorageSdk, type ObjectStorageSdkPort } from './objectStorageSdk';
 import { BrowserPermissions, type PermissionsPort } from './permissions';
@@ -28,6 +29,7 @@ export interface Platform {
   push: PushPort;
   purchase: PurchasePort;
   objectStorageSdk: ObjectStorageSdkPort;
+  haptics: HapticsPort;
 }
 
 export const platform: Platform = {
@@ -43,6 +45,7 @@ export const platform: Platform = {
   push: new RecordingPush(),
   purchase: new BrowserPurchase(),
   objectStorageSdk: new FakeObjectStorageSdk(),
+  haptics: new PlatformHaptics(),
 };
 
 /** Replaces some ports (tests install fakes here). */

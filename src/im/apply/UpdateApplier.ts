@@ -1,0 +1,250 @@
+/**
+ * Applies the update batches of the socket to the signed-in user's database: typing notices
+ * go straight to the app, messages are stored with their senders' profiles and dialogs, read
+ * positions and friend statuses are written into the dialogs, the server's counter is stored
+ * in box "im" under the user id, and the listeners hear what changed, in that order.
+ *
+ * Batches are applied one after another, in arrival order, so the stored counter always
+ * belongs to the last batch applied. A batch that arrives while the database is still
+ * opening waits for the open instead of being dropped: a later batch would otherwise store
+ * a higher counter and the difference sync would never fetch the skipped messages again.
+ */
+import { putAll } from '#/im/db/ImDatabase';
+import type { MessageModel, UserInfoModel } from '#/im/db/models';
+import type { ImEngine } from '#/im/services/ImEngine';
+import { messageTables, newestMessage } from '#/im/services/MessageEngine';
+import { singleDialogId } from '#/im/dialogId';
+import {
+  friendsStatusOf,
+  idText,
+  int64Number,
+  messageOf,
+  readMessageOf,
+  setTypingOf,
+  UpdateType,
+  type Message,
+  type Update,
+  type Update_FriendsStatus,
+  type Update_ReadMessage,
+  type Update_SetTyping,
+} from '#/im/proto/decode';
+import { incomingDialogId, messageFromProto, readRecordFromProto, senderProfile, strictTextOrNull } from './convert';
+
+export interface UpdateListeners {
+  onTyping(senderId: string, dialogId: string, typing: boolean): void;
+  onSenderInfos(changed: UserInfoModel[]): void;
+  onNewMessages(messages: MessageModel[]): void;
+  onFriendsStatus(statuses: Map<string, number>): void;
+  onDialogsChanged(): void;
+}
+
+/** Where the counter lives: box "im", key = user id. */
+export interface PtsBox {
+  put(key: string, value: number): Promise<void> | void;
+}
+
+export class UpdateApplier {
+  private tail: Promise<void> = Promise.resolve();
+  private opening: { userId: string; done: Promise<unknown> } | null = null;
+
+  constructor(
+    private readonly engine: ImEngine,
+    private readonly box: PtsBox,
+    private readonly listeners: UpdateListeners,
+  ) {}
+
+  /** Batches for `userId` that arrive before `done` settles wait for it. */
+  setOpening(userId: string, done: Promise<unknown>): void {
+    const entry = { userId, done };
+    this.opening = entry;
+    void done.then(
+      () => this.clearOpening(entry),
+      () => this.clearOpening(entry),
+    );
+  }
+
+  private clearOpening(entry: { userId: string; done: Promise<unknown> }): void {
+    if (this.opening === entry) this.opening = null;
+  }
+
+  /** Queues the batch behind the ones before it; never rejects. */
+  applyUpdates(updates: Update[]): Promise<void> {
+    const run = this.tail.then(() => this.applyBatch(updates));
+    this.tail = run.catch((e: unknown) => {
+      // A failed stage loses the rest of its batch only; the counter stays where it was.
+      console.warn('update batch not applied', e instanceof Error ? e.name : typeof e);
+    });
+    return this.tail;
+  }
+
+  private async applyBatch(updates: Update[]): Promise<void> {
+    const e = this.engine;
+    if (updates.length === 0 || e.userId === null) return;
+    if (!e.db) {
+      const opening = this.opening;
+      if (!opening || opening.userId !== e.userId) return;
+      await opening.done.catch(() => undefined);
+    }
+    const userId = e.userId;
+    if (userId === null || !e.db) return;
+
+    const messages: Message[] = [];
+    const reads: Update_ReadMessage[] = [];
+    const statuses: Update_FriendsStatus[] = [];
+    let last = 0;
+    for (const u of updates) {
+      switch (u.type) {
+        case UpdateType.SET_TYPING:
+          this.applyTyping(setTypingOf(u));
+          break;
+        case UpdateType.NEW_MESSAGE:
+        case UpdateType.EDIT_MESSAGE:
+          messages.push(messageOf(u));
+          break;
+        case UpdateType.READ_MESSAGE:
+          reads.push(readMessageOf(u));
+          break;
+        case UpdateType.FRIENDS_STATUS:
+          statuses.push(friendsStatusOf(u));
+          break;
+        default:
+          break;
+      }
+      const pts = int64Number(u.pts);
+      if (pts !== 0) last = pts;
+    }
+    if (messages.length > 0) {
+      await this.updateSenderInfos(messages);
+      await this.saveIncomingMessages(messages);
+    }
+    if (reads.length > 0) await this.applyReadMessages(reads);
+    if (statuses.length > 0) await this.applyFriendsStatus(statuses);
+    // Signed out meanwhile: the counter belongs to the user whose batch this was.
+    if (last !== 0 && e.userId === userId) await this.box.put(userId, last);
+    if (messages.length > 0 || reads.length > 0 || statuses.length > 0) {
+      this.listeners.onDialogsChanged();
+      void e.updateTotalUnread();
+    }
+  }
+
+  applyTyping(t: Update_SetTyping): void {
+    const senderId = idText(t.senderId);
+    this.listeners.onTyping(senderId, incomingDialogId(t.targetType, senderId, idText(t.targetId)), t.typing);
+  }
+
+  /**
+   * Stores new and changed sender profiles; reports the changed ones. A profile is filed
+   * under the frame's senderId; a senderInfo that is not valid UTF-8, not a JSON object with
+   * the three texts, or that names someone else, is skipped and its message kept.
+   */
+  async updateSenderInfos(messages: Message[]): Promise<void> {
+    const e = this.engine;
+    const db = e.db;
+    const me = e.userId;
+    if (!db) return;
+    const byId = new Map<string, UserInfoModel>();
+    for (const m of messages) {
+      const s = idText(m.senderId);
+      if (s === me) continue;
+      const text = strictTextOrNull(m.senderInfo);
+      const p = text === null ? null : senderProfile(s, text);
+      if (p) byId.set(s, p);
+    }
+    if (byId.size === 0) return;
+    const changed: UserInfoModel[] = [];
+    await db.transaction('rw', db.userInfoModels, async () => {
+      const known = await e.getUserInfos([...byId.keys()]);
+      const byUser = new Map(known.map((k) => [k.userId, k]));
+      const dirty: UserInfoModel[] = [];
+      for (const p of byId.values()) {
+        const k = byUser.get(p.userId);
+        if (!k) {
+          e.cache.set(p.userId, p);
+          dirty.push(p);
+        } else if (k.nickname !== p.nickname || k.avatarUrl !== p.avatarUrl) {
+          k.nickname = p.nickname;
+          k.avatarUrl = p.avatarUrl;
+          e.cache.set(p.userId, k);
+          dirty.push(k);
+          changed.push(p);
+        }
+      }
+      await putAll(db.userInfoModels, dirty);
+    });
+    if (changed.length > 0) this.listeners.onSenderInfos(changed);
+  }
+
+  /**
+   * Stores the messages and their dialogs in one transaction and reports them. A message
+   * whose messageId is stored under another sender is not applied: an edit can only come
+   * from the one who wrote the message.
+   */
+  async saveIncomingMessages(messages: Message[]): Promise<void> {
+    const e = this.engine;
+    const db = e.db;
+    const me = e.userId;
+    if (!db) return;
+    let result: MessageModel[] = [];
+    await db.transaction('rw', messageTables(db), async () => {
+      const converted = messages.map(messageFromProto);
+      const stored = await db.messageModels
+        .where('messageId')
+        .anyOf(converted.map((m) => m.messageId))
+        .toArray();
+      const ownerOf = new Map<string, string>();
+      for (const s of stored) if (!ownerOf.has(s.messageId)) ownerOf.set(s.messageId, s.senderId);
+      result = converted.filter((m) => {
+        const owner = ownerOf.get(m.messageId);
+        if (owner === undefined) ownerOf.set(m.messageId, m.senderId);
+        return owner === undefined || owner === m.senderId;
+      });
+      for (const m of result) {
+        if (m.senderId === me) continue;
+        m.sender = e.cache.get(m.senderId) ?? senderProfile(m.senderId, m.senderInfo);
+      }
+      const known = await e.upsertMessages(result);
+      await e.updateDialogs(result, known);
+    });
+    if (result.length > 0) this.listeners.onNewMessages(result);
+  }
+
+  /** Stores read positions; an own read from another device sets the unread count. */
+  async applyReadMessages(reads: Update_ReadMessage[]): Promise<void> {
+    const e = this.engine;
+    const db = e.db;
+    if (!db) return;
+    await db.transaction('rw', [db.readMessageModels, db.dialogModels, db.messageModels], async () => {
+      for (const read of reads) {
+        const r = readRecordFromProto(read);
+        await e.saveReadRecord(r);
+        const me = e.userId;
+        if (me === null || r.senderId !== me) continue;
+        const newest = await newestMessage(db, r.dialogId, me);
+        if (!newest) continue;
+        const n = Math.max(0, newest.seq - r.seq);
+        const d = await db.dialogModels.where('dialogId').equals(r.dialogId).first();
+        if (!d || d.unreadCount === n) continue;
+        d.unreadCount = n;
+        await db.dialogModels.put(d);
+      }
+    });
+  }
+
+  /** Writes dialog statuses and reports every dialog of the list. */
+  async applyFriendsStatus(list: Update_FriendsStatus[]): Promise<void> {
+    const db = this.engine.db;
+    if (!db) return;
+    const statuses = new Map<string, number>();
+    await db.transaction('rw', db.dialogModels, async () => {
+      for (const f of list) {
+        const id = singleDialogId(idText(f.aId), idText(f.bId));
+        statuses.set(id, f.status);
+        const d = await db.dialogModels.where('dialogId').equals(id).first();
+        if (!d || d.status === f.status) continue;
+        d.status = f.status;
+        await db.dialogModels.put(d);
+      }
+    });
+    if (statuses.size > 0) this.listeners.onFriendsStatus(statuses);
+  }
+}

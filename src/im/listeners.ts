@@ -1,0 +1,166 @@
+/**
+ * The six listeners of the messaging engine and what they do to the pages: the message tab
+ * (dialog list), the open chat page and the main tab's message badge. Pages are found by
+ * their registry keys; a page that is not open is simply not told.
+ */
+import { runInAction } from 'mobx';
+import { findOrNull } from '#/app/registry';
+import { isSingleDialog, peerIdOfDialog } from '#/im/dialogId';
+import type { MessageModel, UserInfoModel } from '#/im/db/models';
+
+export type DialogsChangedListener = () => void;
+export type NewMessagesListener = (messages: MessageModel[]) => void;
+export type TypingListener = (senderId: string, dialogId: string, typing: boolean) => void;
+export type UnreadCountListener = (total: number) => void;
+export type SenderInfoListener = (changed: UserInfoModel[]) => void;
+export type FriendsStatusListener = (statuses: Map<string, number>) => void;
+
+export interface ImListeners {
+  onDialogsChanged: DialogsChangedListener;
+  onNewMessages: NewMessagesListener;
+  onTyping: TypingListener;
+  onUnreadCount: UnreadCountListener;
+  onSenderInfos: SenderInfoListener;
+  onFriendsStatus: FriendsStatusListener;
+}
+
+export const CHAT_CONTROLLER_KEY = 'ChatController';
+export const DIALOG_LIST_CONTROLLER_KEY = 'DialogListController';
+export const MENU_CONTROLLER_KEY = 'MenuController';
+export const CHAT_ROUTE = '/message/chat';
+
+/** What the engine reads and writes of the open chat page's controller. */
+export interface ChatControllerView {
+  dialogId: string;
+  /** The app bar title. */
+  title: string;
+  /** Newest first. */
+  messages: MessageModel[];
+  peerTyping: boolean;
+  temporary: boolean;
+  remainingSeconds: number;
+  locked: boolean;
+  startTmpCountdown(): void;
+  cancelTmpCountdown(): void;
+  /** Redraws the parts named by rebuild ids ("list", messageRowId, noticeRowId, avatarRowId). */
+  rebuild(ids: string[]): void;
+}
+
+export interface DialogListControllerView {
+  /** Without arguments: only a debounced reload of the tab. */
+  refreshDialogs(): void | Promise<void>;
+}
+
+interface MenuControllerView {
+  setImUnreadCount(total: number): void;
+}
+
+export const findChatController = (): ChatControllerView | null => findOrNull(CHAT_CONTROLLER_KEY);
+export const findDialogListController = (): DialogListControllerView | null =>
+  findOrNull(DIALOG_LIST_CONTROLLER_KEY);
+const findMenuController = (): MenuControllerView | null => findOrNull(MENU_CONTROLLER_KEY);
+
+export const LIST_REBUILD_ID = 'list';
+export const messageRowId = (messageId: string): string => `ChatMessageRow${messageId}`;
+export const noticeRowId = (userId: string): string => `ChatNoticeRow${userId}`;
+export const avatarRowId = (userId: string): string => `ChatAvatar${userId}`;
+
+export interface ListenerContext {
+  /** The signed-in user's id as stored in box "user" ("" when none). */
+  ownUserId(): string;
+  /** Whether the chat page is the top of the route history. */
+  isChatOnTop(): boolean;
+  /** One light haptic tap when the device can vibrate; not awaited. */
+  vibrate(): void;
+}
+
+function refreshDialogList(): void {
+  void findDialogListController()?.refreshDialogs();
+}
+
+/** Puts an incoming message into the open chat: a new one on top, a known one in its place. */
+export function showIncomingMessage(chat: ChatControllerView, m: MessageModel): void {
+  if (m.dialogId !== chat.dialogId) return;
+  const i = chat.messages.findIndex((x) => x.messageId === m.messageId);
+  runInAction(() => {
+    if (i < 0) chat.messages.splice(0, 0, m);
+    else chat.messages[i] = m;
+  });
+  chat.rebuild([i < 0 ? LIST_REBUILD_ID : messageRowId(m.messageId)]);
+}
+
+export function makeListeners(ctx: ListenerContext): ImListeners {
+  return {
+    onDialogsChanged: refreshDialogList,
+
+    onNewMessages(messages) {
+      const chat = findChatController();
+      const me = ctx.ownUserId();
+      let fromOther = false;
+      let elsewhere = false;
+      for (const m of messages) {
+        if (chat) showIncomingMessage(chat, m);
+        if (m.senderId !== me) fromOther = true;
+        if (!chat || m.dialogId !== chat.dialogId) elsewhere = true;
+      }
+      // Own messages from another device never vibrate; nor do messages of the chat on top.
+      if (!fromOther) return;
+      if (ctx.isChatOnTop() && !elsewhere) return;
+      ctx.vibrate();
+    },
+
+    onTyping(senderId, dialogId, typing) {
+      if (senderId === ctx.ownUserId()) return;
+      const chat = findChatController();
+      if (chat && chat.dialogId === dialogId) runInAction(() => (chat.peerTyping = typing));
+    },
+
+    onUnreadCount(total) {
+      findMenuController()?.setImUnreadCount(total);
+    },
+
+    onSenderInfos(changed) {
+      refreshDialogList();
+      const chat = findChatController();
+      if (!chat) return;
+      const byUser = new Map<string, UserInfoModel>();
+      for (const info of changed) byUser.set(info.userId, info);
+      const ids: string[] = [];
+      const seen = new Set<string>();
+      runInAction(() => {
+        if (isSingleDialog(chat.dialogId)) {
+          const peer = byUser.get(peerIdOfDialog(chat.dialogId, ctx.ownUserId()));
+          if (peer) chat.title = peer.nickname;
+        }
+        for (const m of chat.messages) {
+          const info = byUser.get(m.senderId);
+          if (!info) continue;
+          m.sender = info;
+          if (!seen.has(m.senderId)) {
+            seen.add(m.senderId);
+            ids.push(noticeRowId(m.senderId), avatarRowId(m.senderId));
+          }
+        }
+      });
+      if (ids.length > 0) chat.rebuild(ids);
+    },
+
+    onFriendsStatus(statuses) {
+      const chat = findChatController();
+      if (!chat) return;
+      const status = statuses.get(chat.dialogId);
+      if (status === undefined) return;
+      runInAction(() => {
+        chat.temporary = status !== 0;
+        if (chat.temporary) {
+          chat.remainingSeconds = 300;
+          chat.startTmpCountdown();
+        } else {
+          chat.remainingSeconds = 0;
+          chat.cancelTmpCountdown();
+        }
+        chat.locked = false;
+      });
+    },
+  };
+}
