@@ -7,15 +7,29 @@ interface ImHooks {
   imStart(): Promise<void>;
   imStatus(): { status: string; connected: boolean };
   imHeard(): Array<{ listener: string; detail: unknown }>;
-  imDialogMessages(peerId: string): Promise<Array<{ messageId: string; senderId: string; seq: number; content: string; sendStatus: number }>>;
-  imSendText(peerId: string, text: string): Promise<{ messageId: string; sendStatus: number; seq: number } | null>;
+  imDialogMessages(
+    peerId: string,
+  ): Promise<
+    Array<{ messageId: string; senderId: string; seq: number; content: string; sendStatus: number }>
+  >;
+  imSendText(
+    peerId: string,
+    text: string,
+  ): Promise<{ messageId: string; sendStatus: number; seq: number } | null>;
   imTotalUnread(): Promise<number>;
 }
 
-type Call = <K extends keyof ImHooks>(page: Page, name: K, ...args: Parameters<ImHooks[K]>) => Promise<Awaited<ReturnType<ImHooks[K]>>>;
+type Call = <K extends keyof ImHooks>(
+  page: Page,
+  name: K,
+  ...args: Parameters<ImHooks[K]>
+) => Promise<Awaited<ReturnType<ImHooks[K]>>>;
 const call: Call = (page, name, ...args) =>
   page.evaluate(
-    ([n, a]) => (window.__test as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](...(a as unknown[])),
+    ([n, a]) =>
+      (window.__test as unknown as Record<string, (...x: unknown[]) => unknown>)[n as string](
+        ...(a as unknown[]),
+      ),
     [name, args] as const,
   ) as never;
 
@@ -50,7 +64,9 @@ test('two signed-in browsers exchange a message through dev-api', async () => {
 
   // The peer stores it from its socket and its listeners hear it.
   await expect
-    .poll(() => call(b, 'imDialogMessages', '10001').then((l) => l.map((m) => [m.messageId, m.content, m.sendStatus])))
+    .poll(() =>
+      call(b, 'imDialogMessages', '10001').then((l) => l.map((m) => [m.messageId, m.content, m.sendStatus])),
+    )
     .toEqual([[id, '你好，在吗', 1]]);
   const heardB = await call(b, 'imHeard');
   expect(heardB).toContainEqual({ listener: 'onNewMessages', detail: [id] });
@@ -58,8 +74,12 @@ test('two signed-in browsers exchange a message through dev-api', async () => {
   await expect.poll(() => call(b, 'imTotalUnread')).toBe(1);
 
   // The sender keeps one copy, marked sent, and hears its own echo without counting it unread.
-  await expect.poll(async () => (await call(a, 'imHeard')).some((h) => h.listener === 'onNewMessages')).toBe(true);
-  expect((await call(a, 'imDialogMessages', '10002')).map((m) => [m.messageId, m.sendStatus])).toEqual([[id, 1]]);
+  await expect
+    .poll(async () => (await call(a, 'imHeard')).some((h) => h.listener === 'onNewMessages'))
+    .toBe(true);
+  expect((await call(a, 'imDialogMessages', '10002')).map((m) => [m.messageId, m.sendStatus])).toEqual([
+    [id, 1],
+  ]);
   expect(await call(a, 'imTotalUnread')).toBe(0);
   await a.context().close();
   await b.context().close();

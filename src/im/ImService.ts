@@ -14,11 +14,9 @@ import { BoxNames } from '#/store/keys';
 import { getUserId, isLoggedIn } from '#/store/session';
 import type { ImDialogService } from '#/im/services/DialogService';
 import type { ImMessageService } from '#/im/services/MessageService';
-import { ImClient, type ImClientOptions } from './ImClient';
+import type { ImClient, ImClientOptions } from './ImClient';
 import type { PtsBox } from './apply/UpdateApplier';
 import type { CounterBox } from './sync/DifferenceSync';
-import { makeListeners } from './listeners';
-import { exposeImTestHooks, recordListeners } from './testHooks';
 
 export const RECONNECT_DELAY_MS = 3_000;
 
@@ -90,6 +88,14 @@ export class ImService {
 
   /** Builds and wires the client; does not connect. */
   async initImClient(): Promise<void> {
+    if (this.client) return;
+    // Loaded here, not at the top: the request road imports this service for sign-off, and
+    // the engine's modules import the request road.
+    const [{ ImClient }, { makeListeners }, { exposeImTestHooks, recordListeners }] = await Promise.all([
+      import('./ImClient'),
+      import('./listeners'),
+      import('./testHooks'),
+    ]);
     if (this.client) return;
     const client = new ImClient();
     const ctx = {

@@ -34,12 +34,21 @@ function describe(name: string, args: unknown[]): unknown {
 
 export function exposeImTestHooks(service: ImService): void {
   if (!settings.testHooks) return;
-  exposeTestHook('imStatus', () => ({ status: service.connectStatus, connected: service.client?.isConnected ?? false }));
+  exposeTestHook('imStatus', () => ({
+    status: service.connectStatus,
+    connected: service.client?.isConnected ?? false,
+  }));
   exposeTestHook('imHeard', () => heard.slice());
   exposeTestHook('imStart', () => service.start());
   exposeTestHook('imDialogMessages', async (peerId: string) => {
     const list = (await service.messages?.getMessages(singleDialogId(getUserId(), peerId))) ?? [];
-    return list.map((m) => ({ messageId: m.messageId, senderId: m.senderId, seq: m.seq, content: m.content, sendStatus: m.sendStatus }));
+    return list.map((m) => ({
+      messageId: m.messageId,
+      senderId: m.senderId,
+      seq: m.seq,
+      content: m.content,
+      sendStatus: m.sendStatus,
+    }));
   });
   exposeTestHook('imSendText', async (peerId: string, text: string) => {
     const messages = service.messages;

@@ -46,6 +46,8 @@ const utf8 = new TextEncoder();
 interface Client {
   ws: WebSocket;
   userId: string;
+  /** The pts pushed on this socket: a socket delivers them in order until it drops. */
+  sent: Set<number>;
 }
 
 export class ImHub {
@@ -63,11 +65,15 @@ export class ImHub {
   }
 
   socketsOf(userId: string): WebSocket[] {
-    return [...this.clients].filter((c) => c.userId === userId).map((c) => c.ws);
+    return this.clientsOf(userId).map((c) => c.ws);
+  }
+
+  private clientsOf(userId: string): Client[] {
+    return [...this.clients].filter((c) => c.userId === userId);
   }
 
   attach(ws: WebSocket, userId: string): void {
-    const client = { ws, userId };
+    const client: Client = { ws, userId, sent: new Set() };
     this.clients.add(client);
     ws.on('close', () => this.clients.delete(client));
     ws.on('error', () => this.clients.delete(client));
@@ -91,8 +97,16 @@ export class ImHub {
   }
 
   pushUpdates(userId: string, updates: Update[]): void {
+    this.pushTo(this.clientsOf(userId), updates);
+  }
+
+  private pushTo(clients: Client[], updates: Update[]): void {
+    if (clients.length === 0 || updates.length === 0) return;
     const bytes = frame(PushData_EventType.Update, updates);
-    for (const ws of this.socketsOf(userId)) send(ws, bytes);
+    for (const c of clients) {
+      if (!send(c.ws, bytes)) continue;
+      for (const u of updates) if (u.pts !== 0n) c.sent.add(Number(u.pts));
+    }
   }
 
   pushRaw(userId: string, bytes: Uint8Array): number {
@@ -101,11 +115,16 @@ export class ImHub {
     return sockets.length;
   }
 
-  /** The updates after `pts`, in frames of CATCH_UP_BATCH. */
+  /**
+   * The updates after `pts`, in frames of CATCH_UP_BATCH, to each socket of the user; what a
+   * socket was already sent is not sent on it again (it is still on its way, in order).
+   */
   pushAfter(userId: string, pts: number): void {
-    const missed = (this.log.get(userId) ?? []).filter((u) => Number(u.pts) > pts);
-    for (let i = 0; i < missed.length; i += CATCH_UP_BATCH) {
-      this.pushUpdates(userId, missed.slice(i, i + CATCH_UP_BATCH));
+    const log = this.log.get(userId) ?? [];
+    for (const c of this.clientsOf(userId)) {
+      const missed = log.filter((u) => Number(u.pts) > pts && !c.sent.has(Number(u.pts)));
+      for (let i = 0; i < missed.length; i += CATCH_UP_BATCH)
+        this.pushTo([c], missed.slice(i, i + CATCH_UP_BATCH));
     }
   }
 
@@ -219,8 +238,10 @@ function frame(eventType: PushData_EventType, updates: Update[] = []): Uint8Arra
   return toBinary(PushDataSchema, create(PushDataSchema, { eventType, updates }));
 }
 
-function send(ws: WebSocket, bytes: Uint8Array): void {
-  if (ws.readyState === ws.OPEN) ws.send(bytes, { binary: true });
+function send(ws: WebSocket, bytes: Uint8Array): boolean {
+  if (ws.readyState !== ws.OPEN) return false;
+  ws.send(bytes, { binary: true });
+  return true;
 }
 
 const hubs = new WeakMap<DevApi, ImHub>();

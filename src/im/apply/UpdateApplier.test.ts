@@ -45,7 +45,11 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 describe('applying a batch', () => {
   test('typing, message and read: stored in order, counter of the batch, listeners in order, total recounted', async () => {
     const { im, box, heard, applier, db } = await setup();
-    await applier.applyUpdates([typing('10', '9', true), newMessage({ seq: 1, pts: 7 }), readUpdate('10', '9', 1)]);
+    await applier.applyUpdates([
+      typing('10', '9', true),
+      newMessage({ seq: 1, pts: 7 }),
+      readUpdate('10', '9', 1),
+    ]);
     await settle();
     expect(await db.messageModels.count()).toBe(1);
     expect((await db.readMessageModels.toArray()).map((r) => [r.dialogId, r.senderId, r.seq])).toEqual([
@@ -82,7 +86,10 @@ describe('applying a batch', () => {
 
   test('sender profiles: the later one of a batch wins, only changes are reported', async () => {
     const { heard, applier, db } = await setup();
-    await applier.applyUpdates([newMessage({ seq: 1, nickname: 'A' }), newMessage({ seq: 2, nickname: 'B' })]);
+    await applier.applyUpdates([
+      newMessage({ seq: 1, nickname: 'A' }),
+      newMessage({ seq: 2, nickname: 'B' }),
+    ]);
     expect((await db.userInfoModels.toArray()).map((u) => u.nickname)).toEqual(['B']);
     expect(heard.some((h) => h.startsWith('senders'))).toBe(false); // new sender: stored, not reported
     await applier.applyUpdates([newMessage({ seq: 3, nickname: 'B' })]);
@@ -95,18 +102,23 @@ describe('applying a batch', () => {
   test.each([
     [10, 2],
     [15, 0],
-  ])('an own read up to %i with the newest peer message at 12 sets the unread count to %i', async (seq, n) => {
-    const { applier, db } = await setup();
-    await applier.applyUpdates([10, 11, 12].map((s) => newMessage({ seq: s })));
-    await applier.applyUpdates([readUpdate('9', '10', seq)]);
-    expect((await db.dialogModels.toArray()).map((d) => d.unreadCount)).toEqual([n]);
-  });
+  ])(
+    'an own read up to %i with the newest peer message at 12 sets the unread count to %i',
+    async (seq, n) => {
+      const { applier, db } = await setup();
+      await applier.applyUpdates([10, 11, 12].map((s) => newMessage({ seq: s })));
+      await applier.applyUpdates([readUpdate('9', '10', seq)]);
+      expect((await db.dialogModels.toArray()).map((d) => d.unreadCount)).toEqual([n]);
+    },
+  );
 
   test('a friend status of the users 10 and 9 goes to single:10-9; one without a dialog is only reported', async () => {
     const { heard, applier, db } = await setup();
     await applier.applyUpdates([newMessage({ seq: 1 })]);
     await applier.applyUpdates([friendsStatus('10', '9', 1), friendsStatus('9', '30', 1)]);
-    expect((await db.dialogModels.toArray()).map((d) => [d.dialogId, d.status])).toEqual([['single:10-9', 1]]);
+    expect((await db.dialogModels.toArray()).map((d) => [d.dialogId, d.status])).toEqual([
+      ['single:10-9', 1],
+    ]);
     expect(heard).toContain('status {"single:10-9":1,"single:30-9":1}');
   });
 });
@@ -143,18 +155,21 @@ describe('faults mended', () => {
     ['not JSON', '{'],
     ['lacking avatarUrl', '{"userId":"10","nickname":"x"}'],
     ['invalid UTF-8', new Uint8Array([0x7b, 0xff, 0xfe, 0x7d])],
-  ])('a senderInfo %s skips the profile and keeps the message and the rest of the batch', async (_n, info) => {
-    const { box, applier, db } = await setup();
-    await applier.applyUpdates([
-      newMessage({ seq: 1, senderInfo: info }),
-      newMessage({ seq: 2, from: '30' }),
-      readUpdate('10', '9', 1, 5),
-    ]);
-    expect(await db.messageModels.count()).toBe(2);
-    expect((await db.userInfoModels.toArray()).map((u) => u.userId)).toEqual(['30']);
-    expect(await db.readMessageModels.count()).toBe(1);
-    expect(box.values.get('9')).toBe(5);
-  });
+  ])(
+    'a senderInfo %s skips the profile and keeps the message and the rest of the batch',
+    async (_n, info) => {
+      const { box, applier, db } = await setup();
+      await applier.applyUpdates([
+        newMessage({ seq: 1, senderInfo: info }),
+        newMessage({ seq: 2, from: '30' }),
+        readUpdate('10', '9', 1, 5),
+      ]);
+      expect(await db.messageModels.count()).toBe(2);
+      expect((await db.userInfoModels.toArray()).map((u) => u.userId)).toEqual(['30']);
+      expect(await db.readMessageModels.count()).toBe(1);
+      expect(box.values.get('9')).toBe(5);
+    },
+  );
 
   test('a body that is not valid UTF-8 keeps the message', async () => {
     const { applier, db } = await setup();
@@ -167,7 +182,9 @@ describe('faults mended', () => {
     await applier.applyUpdates([newMessage({ id: 'x', seq: 1, content: 'original' })]);
     await applier.applyUpdates([newMessage({ id: 'x', seq: 1, from: '30', edit: true, content: 'forged' })]);
     await applier.applyUpdates([newMessage({ id: 'x', seq: 1, edit: true, content: '撤回了一条消息' })]);
-    expect((await db.messageModels.toArray()).map((m) => [m.senderId, m.content])).toEqual([['10', '撤回了一条消息']]);
+    expect((await db.messageModels.toArray()).map((m) => [m.senderId, m.content])).toEqual([
+      ['10', '撤回了一条消息'],
+    ]);
     expect(heard.filter((h) => h.startsWith('new'))).toEqual(['new x', 'new x']);
   });
 

@@ -28,7 +28,13 @@ import {
   type Update_ReadMessage,
   type Update_SetTyping,
 } from '#/im/proto/decode';
-import { incomingDialogId, messageFromProto, readRecordFromProto, senderProfile, strictTextOrNull } from './convert';
+import {
+  incomingDialogId,
+  messageFromProto,
+  readRecordFromProto,
+  senderProfile,
+  strictTextOrNull,
+} from './convert';
 
 export interface UpdateListeners {
   onTyping(senderId: string, dialogId: string, typing: boolean): void;

@@ -51,7 +51,11 @@ export function messageFromProto(m: Message): MessageModel {
 
 export function readRecordFromProto(r: Update_ReadMessage): ReadMessageModel {
   const senderId = idText(r.senderId);
-  return ReadMessageModel.of(incomingDialogId(r.targetType, senderId, idText(r.targetId)), senderId, int64Number(r.seq));
+  return ReadMessageModel.of(
+    incomingDialogId(r.targetType, senderId, idText(r.targetId)),
+    senderId,
+    int64Number(r.seq),
+  );
 }
 
 /**
@@ -68,7 +72,8 @@ export function senderProfile(senderId: string, senderInfo: string): UserInfoMod
   }
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
   const { userId, nickname, avatarUrl } = v as Record<string, unknown>;
-  if (typeof userId !== 'string' || typeof nickname !== 'string' || typeof avatarUrl !== 'string') return null;
+  if (typeof userId !== 'string' || typeof nickname !== 'string' || typeof avatarUrl !== 'string')
+    return null;
   if (userId !== senderId) return null;
   return UserInfoModel.of(senderId, nickname, avatarUrl);
 }
