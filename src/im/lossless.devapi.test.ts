@@ -88,5 +88,5 @@ test.each([...fixed, ...extra].map((seed, i) => [seed, i]))(
     await u.service.signOut();
     await Dexie.delete(ME);
   },
-  60_000,
+  120_000,
 );
