@@ -1,4 +1,6 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { FakePurchase } from '#/platform/purchase';
+import { BoxService } from '#/store/box';
 import { findOrNull, resetRegistryForTests } from '#/app/registry';
 import { setPlatform } from '#/platform';
 import { FakeObjectStorageSdk } from '#/platform/objectStorageSdk';
@@ -8,8 +10,16 @@ import { ConnectStatus } from './enums';
 import { getBox } from '#/store/box';
 import { decodeBoxKey, encodeBoxKey, initApp } from './startup';
 
-beforeEach(() => {
+const deleteDb = (name: string) =>
+  new Promise<void>((resolve, reject) => {
+    const r = indexedDB.deleteDatabase(name);
+    r.onsuccess = () => resolve();
+    r.onerror = () => reject(r.error);
+  });
+
+beforeEach(async () => {
   resetRegistryForTests();
+  await Promise.all(['box-config', 'box-user', 'box-im'].map(deleteDb));
 });
 
 test('the box key text is URL-safe Base64 with padding, and only 32 bytes decode', () => {
@@ -37,7 +47,6 @@ test('a first start makes and stores the key, then a second start reuses it and 
   const secure = new MemorySecureStore();
   const sdk = new FakeObjectStorageSdk();
   setPlatform({ secureStore: secure, objectStorageSdk: sdk });
-  indexedDB.deleteDatabase('box-config');
   await initApp();
   const key = secure.values.get('hiveCipher');
   expect(key).toHaveLength(44);
@@ -53,5 +62,73 @@ test('a first start makes and stores the key, then a second start reuses it and 
   await initApp();
   expect(secure.values.get('hiveCipher')).toBe(key);
   expect(getBox('config').get('firstLaunch', true)).toBe(false);
+  await Promise.all(['config', 'user', 'im'].map((n) => getBox(n).close()));
+});
+
+test('start-up runs its steps one after the other: key stored before any box, boxes never in parallel', async () => {
+  const log: string[] = [];
+  class LoggingStore extends MemorySecureStore {
+    override async read(key: string) {
+      log.push(`read ${key}`);
+      return super.read(key);
+    }
+    override async write(key: string, value: string) {
+      await new Promise((r) => setTimeout(r, 5));
+      log.push(`write ${key}`);
+      return super.write(key, value);
+    }
+  }
+  class LoggingSdk extends FakeObjectStorageSdk {
+    override async init(...args: Parameters<FakeObjectStorageSdk['init']>) {
+      await new Promise((r) => setTimeout(r, 5));
+      log.push('storage sdk');
+      return super.init(...args);
+    }
+  }
+  class LoggingPurchase extends FakePurchase {
+    override subscribe(...args: Parameters<FakePurchase['subscribe']>) {
+      log.push('purchase listen');
+      return super.subscribe(...args);
+    }
+  }
+  setPlatform({
+    secureStore: new LoggingStore(),
+    objectStorageSdk: new LoggingSdk(),
+    purchase: new LoggingPurchase(),
+  });
+  const open = BoxService.prototype.openEncryptedBox;
+  const spy = vi.spyOn(BoxService.prototype, 'openEncryptedBox').mockImplementation(async function (
+    this: BoxService,
+    name,
+    key,
+  ) {
+    log.push(`open ${name}`);
+    const box = await open.call(this, name, key);
+    log.push(`opened ${name}`);
+    return box;
+  });
+  const im = vi.spyOn(ImService.instance, 'initImClient').mockImplementation(async () => {
+    log.push('im client');
+  });
+  try {
+    await initApp();
+  } finally {
+    spy.mockRestore();
+    im.mockRestore();
+  }
+  expect(log).toEqual([
+    'read hiveCipher',
+    'write hiveCipher',
+    'open config',
+    'opened config',
+    'open user',
+    'opened user',
+    'open im',
+    'opened im',
+    'storage sdk',
+    'im client',
+    'purchase listen',
+  ]);
+  expect(findOrNull('ApiService')).not.toBeNull();
   await Promise.all(['config', 'user', 'im'].map((n) => getBox(n).close()));
 });
