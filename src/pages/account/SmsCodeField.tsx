@@ -1,0 +1,42 @@
+import { IonInputOtp } from '@ionic/react';
+import { useRef } from 'react';
+import { SMS_CODE_LENGTH } from './smsCode';
+import styles from './SmsCodeField.module.css';
+
+export interface SmsCodeFieldProps {
+  /** Receives the whole text after every change; the page decides what the fourth digit does. */
+  onChanged(text: string): void;
+  autofocus?: boolean;
+}
+
+/** A short scale-in of the cell that just got its digit. */
+function popCell(field: HTMLElement, index: number, previousLength: number): void {
+  if (index < 0 || index < previousLength) return;
+  const cell = field.querySelectorAll<HTMLElement>('.native-input')[index];
+  cell?.animate?.([{ transform: 'scale(0.8)' }, { transform: 'scale(1)' }], {
+    duration: 150,
+    easing: 'ease-in-out',
+  });
+}
+
+/** Four code cells with a number keyboard; it neither validates nor submits by itself. */
+export function SmsCodeField({ onChanged, autofocus }: SmsCodeFieldProps) {
+  const previous = useRef(0);
+  return (
+    <IonInputOtp
+      className={styles.field}
+      length={SMS_CODE_LENGTH}
+      type="number"
+      inputmode="numeric"
+      fill="outline"
+      autoFocus={autofocus}
+      data-testid="sms-code-field"
+      onIonInput={(e) => {
+        const text = e.detail.value == null ? '' : String(e.detail.value);
+        popCell(e.target as HTMLElement, text.length - 1, previous.current);
+        previous.current = text.length;
+        onChanged(text);
+      }}
+    />
+  );
+}

@@ -1,0 +1,16 @@
+/** The user agreement and the privacy policy, opened in the web view (also from the settings page). */
+import { nav } from '#/app/navigator';
+import { settings } from '#/app/settings';
+
+function openWebPage(hashPath: string): void {
+  // From the agreement dialog the document opens over the still open dialog.
+  void nav.push('/shared/web_view', { url: settings.webHost + '/#' + hashPath }, { allowDuplicate: true });
+}
+
+export function openAgreementPage(): void {
+  openWebPage('/agreement');
+}
+
+export function openPrivacyPage(): void {
+  openWebPage('/privacy');
+}
