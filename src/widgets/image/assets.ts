@@ -11,7 +11,7 @@ const imageFiles = import.meta.glob<string>('/assets/images/*.webp', {
 });
 const otherFiles = import.meta.glob<string>(['/assets/lottie/*.json', '/assets/data/*.json'], {
   eager: true,
-  query: '?no-inline',
+  query: '?url&no-inline',
   import: 'default',
 });
 
