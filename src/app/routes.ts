@@ -11,6 +11,7 @@ import { UnsupportedPage } from '#/pages/shared/UnsupportedPage';
 import { LaunchPlaceholder } from '#/pages/shared/LaunchPlaceholder';
 import { settings } from '#/app/settings';
 import { TestProbePage, testProbePath } from '#/app/navigator/TestProbePage';
+import { WidgetGalleryRoute, widgetGalleryPath } from '#/widgets/gallery/route';
 
 /** Put ahead of every moderation path; the app opens those pages only by these names. */
 const manageRoot = '';
@@ -172,6 +173,7 @@ export const unknownPage: AppPage = route(R.unknown, UnknownRoutePage, 'slide');
 
 const byPath = new Map(appPages.map((p) => [p.path, p]));
 if (settings.testHooks) byPath.set(testProbePath, route(testProbePath, TestProbePage, 'slide'));
+if (settings.testHooks) byPath.set(widgetGalleryPath, route(widgetGalleryPath, WidgetGalleryRoute, 'none'));
 
 /** The table row for a route name (its query ignored); the unknown page when none. */
 export function resolvePage(name: string): AppPage {

@@ -7,3 +7,4 @@ export {
 } from './AppTextField';
 export { TextEditingController, type TextSelection } from './TextEditingController';
 export { digitsOnly, lengthLimit, applyFormatters, type InputFormatter } from './inputFormatters';
+export { AppBackButton, AppCloseButton, collapsingBackButton } from './AppBackButton';

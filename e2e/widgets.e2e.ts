@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+
+async function gallery() {
+  const { page, context } = await openApp(browser);
+  await page.locator('[data-route="/launch"]').waitFor();
+  // the push answers when the route is closed: don't wait for it
+  void call(page, 'navPush', '/__test/widgets').catch(() => {});
+  await page.getByTestId('widget-gallery').waitFor();
+  return { page, context };
+}
+
+const text = (page: Page) => call<string>(page, 'galleryEmojiText');
+const field = (page: Page) => page.getByTestId('emoji-input');
+const pictures = (page: Page) => field(page).locator('img[data-token]').count();
+
+describe('emoji text field', () => {
+  test('one Backspace removes a whole emoji token, typed or inserted from the panel', async () => {
+    const { page, context } = await gallery();
+    await field(page).click();
+    await page.keyboard.type('ab');
+    await page.getByTestId('emoji-cell-0').click();
+    expect(await text(page)).toBe('ab[咧着嘴笑]');
+    expect(await pictures(page)).toBe(1);
+
+    await page.keyboard.press('Backspace');
+    expect(await text(page)).toBe('ab');
+    expect(await pictures(page)).toBe(0);
+
+    // a token typed by hand turns into its picture; the text keeps the token
+    await page.keyboard.type('[鼻子]c');
+    expect(await text(page)).toBe('ab[鼻子]c');
+    expect(await pictures(page)).toBe(1);
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Backspace');
+    expect(await text(page)).toBe('abc');
+    // the caret stayed where the token was
+    await page.keyboard.type('x');
+    expect(await text(page)).toBe('abxc');
+
+    // the panel's delete key takes a whole token as well
+    await page.keyboard.press('End');
+    await page.getByTestId('emoji-cell-163').click();
+    await page.getByTestId('emoji-cell-164').click();
+    expect(await text(page)).toBe('abxc[肺][骨]');
+    await page.getByTestId('emoji-delete').click();
+    expect(await text(page)).toBe('abxc[肺]');
+    await context.close();
+  });
+
+  test('a Chinese IME composition goes in untouched and a Backspace after it deletes one character', async () => {
+    const { page, context } = await gallery();
+    await field(page).click();
+    await page.getByTestId('emoji-cell-1').click();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.imeSetComposition', { text: 'nih', selectionStart: 3, selectionEnd: 3 });
+    // while composing the field is not redrawn and the text is not read
+    expect(await pictures(page)).toBe(1);
+    await cdp.send('Input.insertText', { text: '你好' });
+    expect(await text(page)).toBe('[张嘴微笑的脸]你好');
+    expect(await pictures(page)).toBe(1);
+    await page.keyboard.press('Backspace');
+    expect(await text(page)).toBe('[张嘴微笑的脸]你');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    expect(await text(page)).toBe('');
+    await context.close();
+  });
+
+  test('the emoji panel shows the pictures in table order', async () => {
+    const { page, context } = await gallery();
+    const panel = page.getByTestId('emoji-panel');
+    await panel.scrollIntoViewIfNeeded();
+    // every picture decoded
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="emoji-panel"] img')].every(
+        (i) => i.complete && i.naturalWidth > 0,
+      ),
+    );
+    expect(await panel.locator('img').count()).toBe(166);
+    expect(await page.getByTestId('emoji-cell-0').locator('img').getAttribute('alt')).toBe('[咧着嘴笑]');
+    await panel.screenshot({ path: '/tmp/widgets-emoji-panel.png' });
+    await page.screenshot({ path: '/tmp/widgets-gallery.png' });
+    await context.close();
+  });
+});
+
+describe('double tap like', () => {
+  test('each double tap shows a heart at its point and reports it; the hearts go after 600 ms', async () => {
+    const { page, context } = await gallery();
+    const area = page.getByTestId('double-tap-area');
+    await area.scrollIntoViewIfNeeded();
+    const box = (await area.boundingBox())!;
+    for (const dx of [60, 180]) {
+      await page.touchscreen.tap(box.x + dx, box.y + 60);
+      await page.touchscreen.tap(box.x + dx, box.y + 60);
+    }
+    expect(await call(page, 'galleryLikes')).toBe(2);
+    const hearts = page.locator('[data-like-burst]');
+    expect(await hearts.count()).toBe(2);
+    const first = (await hearts.first().boundingBox())!;
+    expect(Math.abs(first.x + first.width / 2 - (box.x + 60))).toBeLessThan(30);
+    await page.waitForFunction(() => document.querySelectorAll('[data-like-burst]').length === 0, undefined, {
+      timeout: 3000,
+    });
+    expect(await call(page, 'galleryBursts')).toBe(0);
+    await context.close();
+  });
+});
