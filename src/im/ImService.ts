@@ -32,7 +32,8 @@ export interface ImServiceDeps {
   userId(): string;
   /** The user id as stored in box "user" ("" when none). */
   ownUserId(): string;
-  isChatOnTop(): boolean;
+  /** Whether the chat page is the top route (the navigator's answer unless replaced). */
+  isChatOnTop?: () => boolean;
 }
 
 const defaultDeps = (): ImServiceDeps => ({
@@ -44,14 +45,7 @@ const defaultDeps = (): ImServiceDeps => ({
   isLoggedIn,
   userId: getUserId,
   ownUserId: getUserId,
-  isChatOnTop: () => routeOnTop(),
 });
-
-let routeOnTop: () => boolean = () => false;
-/** The navigator tells whether the chat page is the top route. */
-export function setChatOnTopQuery(fn: () => boolean): void {
-  routeOnTop = fn;
-}
 
 export class ImService {
   private static current: ImService | null = null;
@@ -91,16 +85,13 @@ export class ImService {
     if (this.client) return;
     // Loaded here, not at the top: the request road imports this service for sign-off, and
     // the engine's modules import the request road.
-    const [{ ImClient }, { makeListeners }, { exposeImTestHooks, recordListeners }] = await Promise.all([
-      import('./ImClient'),
-      import('./listeners'),
-      import('./testHooks'),
-    ]);
+    const [{ ImClient }, { makeListeners, chatOnTop }, { exposeImTestHooks, recordListeners }] =
+      await Promise.all([import('./ImClient'), import('./listeners'), import('./testHooks')]);
     if (this.client) return;
     const client = new ImClient();
     const ctx = {
       ownUserId: () => this.deps.ownUserId(),
-      isChatOnTop: () => this.deps.isChatOnTop(),
+      isChatOnTop: this.deps.isChatOnTop ?? chatOnTop,
       vibrate: () => void vibrateOnce(),
     };
     client.configure(

@@ -4,6 +4,7 @@
  * their registry keys; a page that is not open is simply not told.
  */
 import { runInAction } from 'mobx';
+import { isRouteOnTop } from '#/app/navigator';
 import { findOrNull } from '#/app/registry';
 import { isSingleDialog, peerIdOfDialog } from '#/im/dialogId';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
@@ -28,6 +29,8 @@ export const CHAT_CONTROLLER_KEY = 'ChatController';
 export const DIALOG_LIST_CONTROLLER_KEY = 'DialogListController';
 export const MENU_CONTROLLER_KEY = 'MenuController';
 export const CHAT_ROUTE = '/message/chat';
+
+export const chatOnTop = (): boolean => isRouteOnTop(CHAT_ROUTE);
 
 /** What the engine reads and writes of the open chat page's controller. */
 export interface ChatControllerView {

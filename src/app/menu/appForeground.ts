@@ -1,9 +1,9 @@
 /**
  * Whether the app is in the foreground, as the main tab last saw it: true after
- * a resume, false after a pause. The main tab is built while the app is in
- * front, so it starts true.
+ * a resume, false after a pause. Before the first resume or pause it is what the
+ * document's visibility says (an app started behind the lock screen is not in front).
  */
-let foreground = true;
+let foreground = typeof document === 'undefined' || document.visibilityState !== 'hidden';
 
 export function isAppInForeground(): boolean {
   return foreground;
