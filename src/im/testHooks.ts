@@ -59,4 +59,7 @@ export function exposeImTestHooks(service: ImService): void {
     return { messageId: sent.messageId, sendStatus: sent.sendStatus, seq: sent.seq };
   });
   exposeTestHook('imTotalUnread', () => service.dialogs?.getTotalUnread() ?? 0);
+  /** One difference-sync run; resolves when its reply is read (the pushed frames follow). */
+  exposeTestHook('imSync', () => service.client?.sync.syncDifference());
+  exposeTestHook('imStoredCount', async () => (await service.client?.engine.db?.messageModels.count()) ?? 0);
 }

@@ -39,7 +39,7 @@ export interface HubMessage {
 }
 
 /** Updates pushed in one frame when a client catches up. */
-const CATCH_UP_BATCH = 200;
+const CATCH_UP_BATCH = 500;
 
 const utf8 = new TextEncoder();
 

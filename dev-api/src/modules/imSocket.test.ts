@@ -1,0 +1,138 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import { fromBinary } from '@bufbuild/protobuf';
+import { PushDataSchema, PushData_EventType, UpdateType } from '../../../src/im/proto/gen/impb_pb.ts';
+import { startDevApi, type DevApi } from '../server.ts';
+import { imHub } from './imSocket.ts';
+
+let api: DevApi;
+beforeAll(async () => {
+  api = await startDevApi({ port: 0, testHooks: true, quiet: true });
+});
+afterAll(() => api.close());
+afterEach(() => api.reset());
+
+interface Peer {
+  ws: WebSocket;
+  frames: Array<{ event: number; updates: Array<{ type: number; pts: number }> }>;
+  token: string;
+}
+
+async function connect(userId: string, token = api.newSession(userId).token): Promise<Peer> {
+  const ws = new WebSocket(`ws://127.0.0.1:${api.port}/ws/im?deviceId=x&token=${token}&userId=${userId}`);
+  const frames: Peer['frames'] = [];
+  ws.on('message', (data: Buffer) => {
+    const p = fromBinary(PushDataSchema, new Uint8Array(data));
+    frames.push({
+      event: p.eventType,
+      updates: p.updates.map((u) => ({ type: u.type, pts: Number(u.pts) })),
+    });
+  });
+  await new Promise((r) => ws.once('open', r));
+  await until(() => frames.length > 0);
+  return { ws, frames, token };
+}
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+  if (!cond()) throw new Error('condition not reached');
+}
+
+async function post(p: Peer, userId: string, path: string, body: unknown) {
+  const res = await fetch(`http://127.0.0.1:${api.port}/api${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Auth-Token': p.token, 'X-User-Id': userId },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: string; data: Record<string, unknown> };
+}
+
+const text = (to: string, id: string) => ({
+  senderInfo: '',
+  targetType: 0,
+  targetId: to,
+  messageId: id,
+  contentType: 2,
+  contentVersion: 0,
+  content: 'hi',
+  extra: '',
+});
+
+const updates = (p: Peer) =>
+  p.frames.filter((f) => f.event === PushData_EventType.Update).flatMap((f) => f.updates);
+
+describe('the IM socket of dev-api', () => {
+  test('Connected first, a Pong for each "ping", and a refused handshake without a valid token', async () => {
+    const a = await connect('10001');
+    expect(a.frames[0].event).toBe(PushData_EventType.Connected);
+    a.ws.send('ping');
+    a.ws.send('pong'); // not a ping: no answer
+    await until(() => a.frames.length === 2);
+    expect(a.frames[1].event).toBe(PushData_EventType.Pong);
+    const bad = new WebSocket(`ws://127.0.0.1:${api.port}/ws/im?token=nope&userId=10001`);
+    await expect(new Promise((_, reject) => bad.once('error', reject))).rejects.toThrow(/401/);
+  });
+
+  test('a message reaches the receiver and every socket of the sender, each numbered by its own counter', async () => {
+    const a1 = await connect('10001');
+    const a2 = await connect('10001', a1.token);
+    const b = await connect('10002');
+    await post(b, '10002', '/private/Im/SendMessage', text('10001', 'x1')); // b's counter 1, a's 1
+    await post(a1, '10001', '/private/Im/SendMessage', text('10002', 'x2'));
+    await post(a1, '10001', '/private/Im/SetTyping', { targetType: 0, targetId: '10002', typing: true });
+    await post(b, '10002', '/private/Im/ReadMessage', { targetType: 0, targetId: '10001', seq: 2 });
+    await until(() => updates(b).length === 4 && updates(a2).length === 3);
+    expect(updates(b)).toEqual([
+      { type: UpdateType.NEW_MESSAGE, pts: 1 },
+      { type: UpdateType.NEW_MESSAGE, pts: 2 },
+      { type: UpdateType.SET_TYPING, pts: 0 },
+      { type: UpdateType.READ_MESSAGE, pts: 3 },
+    ]);
+    for (const a of [a1, a2]) {
+      expect(updates(a)).toEqual([
+        { type: UpdateType.NEW_MESSAGE, pts: 1 },
+        { type: UpdateType.NEW_MESSAGE, pts: 2 },
+        { type: UpdateType.READ_MESSAGE, pts: 3 },
+      ]);
+    }
+  });
+
+  test('GetDifference answers the counters and pushes only what the socket missed', async () => {
+    const b = await connect('10002');
+    const a = api.newSession('10001').token;
+    for (let i = 0; i < 3; i++)
+      await post({ token: a } as Peer, '10001', '/private/Im/SendMessage', text('10002', `m${i}`));
+    await until(() => updates(b).length === 3);
+    imHub(api).drop('10002');
+    for (let i = 3; i < 6; i++)
+      await post({ token: a } as Peer, '10001', '/private/Im/SendMessage', text('10002', `m${i}`));
+    const b2 = await connect('10002', b.token);
+    const fresh = await post(b2, '10002', '/private/Im/GetDifference', { pts: 0 });
+    expect(fresh.data).toEqual({ maxPts: 6, currentPts: 0 }); // a phone without a counter gets no history
+    const behind = await post(b2, '10002', '/private/Im/GetDifference', { pts: 3 });
+    expect(behind.data).toEqual({ maxPts: 6, currentPts: 3 });
+    await post(b2, '10002', '/private/Im/GetDifference', { pts: 3 }); // already on its way: not again
+    await until(() => updates(b2).length === 3);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(updates(b2).map((u) => u.pts)).toEqual([4, 5, 6]);
+  });
+
+  test('hooks: friend status to both users, raw bytes, muted pings, dropping', async () => {
+    const a = await connect('10001');
+    const b = await connect('10002');
+    const hook = (name: string, body: unknown) =>
+      fetch(`http://127.0.0.1:${api.port}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+    await hook('im-friends-status', { aId: '10001', bId: '10002', status: 1 });
+    await until(() => updates(a).length === 1 && updates(b).length === 1);
+    expect(updates(a)[0].type).toBe(UpdateType.FRIENDS_STATUS);
+    await hook('im-mute-pings', { userId: '10001' });
+    a.ws.send('ping');
+    await hook('im-push-raw', { userId: '10001', base64: Buffer.from([8, 1]).toString('base64') });
+    await until(() => a.frames.length === 3);
+    expect(a.frames[2].event).toBe(PushData_EventType.Pong); // the raw frame, not an answer
+    const closed = new Promise((r) => a.ws.once('close', r));
+    await hook('im-drop', { userId: '10001' });
+    await closed;
+  });
+});
