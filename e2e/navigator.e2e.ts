@@ -51,19 +51,46 @@ describe('navigator', () => {
     await context.close();
   });
 
-  test('a fade route leaves the page below still; the photo viewer keeps it painted', async () => {
+  test('fade routes: "still" ones leave the page below in place; the photo viewer keeps it painted', async () => {
     const { page, context } = await fresh();
     void start(page, 'navPush', '/discover/filter');
     const filter = route(page, '/discover/filter');
     await filter.waitFor();
     expect(await filter.getAttribute('class')).toContain('nav-enter-fade');
     const launch = page.locator('[data-route="/launch"]');
-    expect(await launch.getAttribute('class')).not.toContain('nav-shifted');
+    expect(await launch.getAttribute('class')).toContain('nav-shifted');
+
+    void start(page, 'navPush', '/community/publish');
+    const publish = route(page, '/community/publish');
+    await publish.waitFor();
+    expect(await publish.getAttribute('class')).toContain('nav-enter-fade');
+    expect(await filter.getAttribute('class')).not.toContain('nav-shifted');
+    await expect.poll(() => filter.getAttribute('class')).toContain('nav-hidden');
+
     void start(page, 'navPush', '/shared/photo_view');
     await route(page, '/shared/photo_view').waitFor();
-    await page.waitForTimeout(450);
-    expect(await filter.getAttribute('class')).not.toContain('nav-hidden');
-    expect(await launch.getAttribute('class')).toContain('nav-hidden');
+    await page.waitForTimeout(100);
+    expect(await publish.getAttribute('class')).not.toContain('nav-hidden');
+    expect(await publish.getAttribute('class')).not.toContain('nav-shifted');
+    expect(await filter.getAttribute('class')).toContain('nav-hidden');
+    await context.close();
+  });
+
+  test('the browser forward past the top is undone', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/mine/wallet');
+    await route(page, '/mine/wallet').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="/mine/wallet"]').waitFor({ state: 'detached' });
+    await page.goForward();
+    await page.waitForTimeout(300);
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    // Still one step of ours: a new route is again left by one back.
+    void start(page, 'navPush', '/mine/wallet_bill');
+    await route(page, '/mine/wallet_bill').waitFor();
+    await page.goBack();
+    await page.locator('[data-route="/mine/wallet_bill"]').waitFor({ state: 'detached' });
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 
@@ -164,7 +191,7 @@ describe('navigator', () => {
     void start(page, 'navPush', '/nowhere/at_all?x=1');
     const unknown = route(page, '/unknown');
     await unknown.waitFor();
-    await page.waitForTimeout(450);
+    await page.waitForTimeout(600);
     await expect.poll(() => unknown.getByText('页面未找到').isVisible()).toBe(true);
     await expect.poll(() => unknown.getByText('打开失败，快去反馈这个问题吧').isVisible()).toBe(true);
     await shot(page, 'unknown');
@@ -175,7 +202,7 @@ describe('navigator', () => {
     void start(page, 'navPush', '/shared/unsupported');
     const unsupported = route(page, '/shared/unsupported');
     await unsupported.waitFor();
-    await page.waitForTimeout(450);
+    await page.waitForTimeout(600);
     await expect.poll(() => unsupported.getByText('不支持此功能', { exact: true }).isVisible()).toBe(true);
     await shot(page, 'unsupported');
     await context.close();

@@ -18,7 +18,8 @@ export interface RouteStyle {
   visible: boolean;
 }
 
-export const transitionMs: Record<Transition, number> = { slide: 400, fade: 300, none: 0 };
+// Ionic's iOS page transition time for the slide.
+export const transitionMs: Record<Transition, number> = { slide: 540, fade: 300, none: 0 };
 export const overlayEnterMs: Record<Exclude<RouteKind, 'page'>, number> = { dialog: 150, sheet: 250 };
 
 export interface PushOptions {

@@ -1,8 +1,8 @@
 /**
  * Draws the page entries of the stack, absolutely positioned in stack order. Covered
  * pages stay mounted; they are hidden once the page above has arrived, unless that
- * page keeps the one below visible. A sliding arrival shifts the page below
- * (parallax) unless it asks it to stay still.
+ * page keeps the one below visible. An arriving page shifts the one below to the
+ * left (parallax) unless it asks it to stay still.
  */
 import { memo, Suspense, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -21,6 +21,8 @@ interface Layout {
   def: PageDef;
   hidden: boolean;
   shifted: boolean;
+  /** How long the shift (or its undoing) takes: the transition of the page above. */
+  shiftMs: number;
 }
 
 function layOut(resolve: (name: string) => PageDef): Layout[] {
@@ -31,17 +33,17 @@ function layOut(resolve: (name: string) => PageDef): Layout[] {
     const item = pages[i];
     let hidden = false;
     let shifted = false;
+    let shiftMs = transitionMs.slide;
+    const nearest = pages[i + 1];
+    if (nearest) shiftMs = transitionMs[nav.routeStyle(nearest.entry).transition];
     if (!item.leaving) {
-      // The nearest page above that is still arriving or staying decides the shift.
+      // The nearest page above that is arriving or staying decides the shift.
       const above = pages.slice(i + 1).filter((p) => p.leaving !== 'exit');
       const next = above[0];
-      if (next) {
-        const st = nav.routeStyle(next.entry);
-        shifted = st.transition === 'slide' && !st.still;
-      }
+      if (next) shifted = !nav.routeStyle(next.entry).still;
       hidden = above.some((p) => !p.leaving && p.entry.settled && !nav.routeStyle(p.entry).visible);
     }
-    out.push({ item, def: resolve(item.entry.name ?? ''), hidden, shifted });
+    out.push({ item, def: resolve(item.entry.name ?? ''), hidden, shifted, shiftMs });
   }
   return out;
 }
@@ -59,7 +61,7 @@ const PageBody = memo(function PageBody({ entry, page: Page }: { entry: RouteEnt
 });
 
 const PageLayer = observer(function PageLayer({ layout }: { layout: Layout }) {
-  const { item, def, hidden, shifted } = layout;
+  const { item, def, hidden, shifted, shiftMs } = layout;
   const { entry, leaving } = item;
   const style = nav.routeStyle(entry);
   const ms = transitionMs[style.transition];
@@ -74,7 +76,7 @@ const PageLayer = observer(function PageLayer({ layout }: { layout: Layout }) {
       data-route={def.path}
       data-name={entry.name ?? undefined}
       data-leaving={leaving}
-      style={{ zIndex: entry.seq, animationDuration: `${ms}ms` }}
+      style={{ zIndex: entry.seq, animationDuration: `${ms}ms`, transitionDuration: `${shiftMs}ms` }}
       inert={hidden || !!leaving}
       aria-hidden={hidden || undefined}
     >
