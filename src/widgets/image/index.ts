@@ -13,3 +13,4 @@ export { assetImageUrl, assetUrl } from './assets';
 export { UploadProgressTile, UploadFailedTile } from './UploadTiles';
 export { buildDragFeedback } from './buildDragFeedback';
 export { animationAsset } from './animationAsset';
+export { HeroWrapper } from './HeroWrapper';
