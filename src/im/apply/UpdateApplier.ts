@@ -9,7 +9,7 @@
  * opening waits for the open instead of being dropped: a later batch would otherwise store
  * a higher counter and the difference sync would never fetch the skipped messages again.
  */
-import { putAll } from '#/im/db/ImDatabase';
+import { putAll, type ImDatabase } from '#/im/db/ImDatabase';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
 import type { ImEngine } from '#/im/services/ImEngine';
 import { messageTables, newestMessage } from '#/im/services/MessageEngine';
@@ -35,6 +35,25 @@ import {
   senderProfile,
   strictTextOrNull,
 } from './convert';
+
+const UPSERT_FIELDS = [
+  'timestamp',
+  'senderInfo',
+  'seq',
+  'contentType',
+  'contentVersion',
+  'content',
+  'extra',
+] as const;
+
+/** The first stored message of each messageId, in one index query. */
+async function storedByMessageId(db: ImDatabase, ids: string[]): Promise<Map<string, MessageModel>> {
+  const out = new Map<string, MessageModel>();
+  for (const m of await db.messageModels.where('messageId').anyOf(ids).toArray()) {
+    if (!out.has(m.messageId)) out.set(m.messageId, m);
+  }
+  return out;
+}
 
 export interface UpdateListeners {
   onTyping(senderId: string, dialogId: string, typing: boolean): void;
@@ -193,25 +212,62 @@ export class UpdateApplier {
     let result: MessageModel[] = [];
     await db.transaction('rw', messageTables(db), async () => {
       const converted = messages.map(messageFromProto);
-      const stored = await db.messageModels
-        .where('messageId')
-        .anyOf(converted.map((m) => m.messageId))
-        .toArray();
-      const ownerOf = new Map<string, string>();
-      for (const s of stored) if (!ownerOf.has(s.messageId)) ownerOf.set(s.messageId, s.senderId);
-      result = converted.filter((m) => {
-        const owner = ownerOf.get(m.messageId);
-        if (owner === undefined) ownerOf.set(m.messageId, m.senderId);
-        return owner === undefined || owner === m.senderId;
-      });
-      for (const m of result) {
+      for (const m of converted) {
         if (m.senderId === me) continue;
         m.sender = e.cache.get(m.senderId) ?? senderProfile(m.senderId, m.senderInfo);
       }
-      const known = await e.upsertMessages(result);
+      const { applied, known } = await this.upsertMessages(converted);
+      result = applied;
       await e.updateDialogs(result, known);
     });
     if (result.length > 0) this.listeners.onNewMessages(result);
+  }
+
+  /**
+   * Inside the caller's transaction: inserts the records, or overwrites the stored one with
+   * the same messageId field by field (and marks it sent). Records whose messageId is stored
+   * under another sender are left out. Gives the records applied and the messageIds that
+   * were stored before, which the dialog update must not count as unread again.
+   */
+  async upsertMessages(list: MessageModel[]): Promise<{ applied: MessageModel[]; known: Set<string> }> {
+    const db = this.engine.db;
+    const known = new Set<string>();
+    if (!db || list.length === 0) return { applied: [], known };
+    const stored = await storedByMessageId(
+      db,
+      list.map((m) => m.messageId),
+    );
+    for (const id of stored.keys()) known.add(id);
+    const applied: MessageModel[] = [];
+    const dirty = new Set<MessageModel>();
+    for (const m of list) {
+      const s = stored.get(m.messageId);
+      if (!s) {
+        stored.set(m.messageId, m);
+        dirty.add(m);
+        applied.push(m);
+        continue;
+      }
+      if (s.senderId !== m.senderId) continue;
+      applied.push(m);
+      if (s === m) continue;
+      let changed = false;
+      for (const k of UPSERT_FIELDS) {
+        if (s[k] !== m[k]) {
+          (s as unknown as Record<string, unknown>)[k] = m[k];
+          changed = true;
+        }
+      }
+      if (s.sendStatus !== 1) {
+        s.sendStatus = 1;
+        changed = true;
+      }
+      if (changed) dirty.add(s);
+      // The caller's record mirrors the stored row, id included.
+      m.id = s.id;
+    }
+    await putAll(db.messageModels, [...dirty]);
+    return { applied, known };
   }
 
   /** Stores read positions; an own read from another device sets the unread count. */

@@ -165,6 +165,18 @@ describe('ImSocket over a scripted socket', () => {
     expect(events.filter((e) => e.startsWith('disconnected'))).toEqual([]);
   });
 
+  test('frames still arriving on a connection the client closed are not applied', () => {
+    const { factory, batches, socket } = setup();
+    socket.connect();
+    const ws = factory.sockets[0];
+    ws.receive(pushFrame(PushData_EventType.Connected));
+    socket.disconnect();
+    ws.receive(pushFrame(PushData_EventType.Update, [create(UpdateSchema)]));
+    ws.receive(pushFrame(PushData_EventType.Connected));
+    expect(batches).toEqual([]);
+    expect(socket.isConnected).toBe(false);
+  });
+
   test('after disconnect the closed channel still reports once, and a newer connection survives it', () => {
     const { factory, events, socket } = setup();
     socket.connect();

@@ -95,6 +95,10 @@ export class ImSocket {
   }
 
   private onData(conn: ImConnection, frame: unknown): void {
+    // Frames still in flight on a connection the client closed (a pause, a sign-out) are not
+    // applied: after a sign-out and another sign-in they would land in the next user's
+    // database. The server's update log gives them again at the next difference sync.
+    if (conn !== this.connection) return;
     const bytes = asBytes(frame);
     if (!bytes) return; // text frames are ignored
     let push;
@@ -105,14 +109,13 @@ export class ImSocket {
     }
     switch (push.eventType) {
       case PushData_EventType.Connected:
-        if (conn !== this.connection) return;
         this.listener.onConnected();
         this.connected = true;
         this.startPingTimer();
         this.startPongTimer();
         return;
       case PushData_EventType.Pong:
-        if (conn === this.connection) this.startPongTimer();
+        this.startPongTimer();
         return;
       case PushData_EventType.Update:
         this.onUpdates(push.updates);
