@@ -126,6 +126,19 @@ describe('navigator', () => {
     expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
     await page.getByRole('button', { name: '更新' }).click();
     expect(await stuck).toBe(0);
+
+    // The loading dialog ignores a tap outside; the system back closes it.
+    await call(page, 'showLoading', '加载中');
+    const loading = page.locator('.loading-dialog');
+    await loading.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'loading');
+    expect(await loading.boundingBox()).toMatchObject({ width: 100, height: 100 });
+    await page.mouse.click(20, 20);
+    await page.waitForTimeout(200);
+    expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
+    await page.goBack();
+    await expect.poll(() => call(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 

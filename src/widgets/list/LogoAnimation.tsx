@@ -1,9 +1,8 @@
 /**
  * The logo animation of the refresh header and footer, the loading view and the
  * loading dialog, still or playing.
- * TODO(widgets): play "assets/lottie/app_logo_refresh_black.json" / "..._white.json" with
- * `animationAsset` once the image widgets are on main; a drawn spinner stands in until then.
  */
+import { animationAsset } from '#/widgets/image';
 import type { Brightness } from './brightness';
 
 export function LogoAnimation({
@@ -15,18 +14,15 @@ export function LogoAnimation({
   playing?: boolean;
   brightness?: Brightness;
 }) {
+  const file = brightness === 'dark' ? 'app_logo_refresh_black.json' : 'app_logo_refresh_white.json';
   return (
     <span
-      className={'logo-animation' + (playing ? ' logo-animation-playing' : '')}
-      data-asset={brightness === 'dark' ? 'app_logo_refresh_black.json' : 'app_logo_refresh_white.json'}
+      className="logo-animation"
+      data-asset={file}
       data-playing={playing ? 'true' : 'false'}
-      style={{
-        width: size,
-        height: size,
-        borderWidth: Math.max(2, Math.round(size / 12)),
-        borderColor: brightness === 'dark' ? 'rgba(0,0,0,0.15)' : 'rgba(255,255,255,0.25)',
-        borderTopColor: brightness === 'dark' ? '#000' : '#fff',
-      }}
-    />
+      style={{ width: size, height: size }}
+    >
+      {animationAsset(`assets/lottie/${file}`, size, size, playing)}
+    </span>
   );
 }
