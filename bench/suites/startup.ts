@@ -18,9 +18,23 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-async function initAppMs(page: Page): Promise<number> {
+const PHASES = ['key', 'boxes', 'storage', 'im'] as const;
+
+/** initApp's duration and the end of each phase, in ms from its start. */
+async function initAppTimes(page: Page): Promise<Record<string, number>> {
   await page.locator('[data-route="/launch"]').waitFor();
-  return page.evaluate(() => performance.getEntriesByName('initApp')[0]?.duration ?? NaN);
+  // A text expression: helpers the runner adds to compiled functions must not reach the page.
+  const names = JSON.stringify(PHASES);
+  return page.evaluate(`(() => {
+    const out = { total: performance.getEntriesByName('initApp')[0]?.duration ?? NaN };
+    let prev = performance.getEntriesByName('initApp:start')[0]?.startTime ?? NaN;
+    for (const p of ${names}) {
+      const t = performance.getEntriesByName('initApp:' + p)[0]?.startTime ?? NaN;
+      out[p] = t - prev;
+      prev = t;
+    }
+    return out;
+  })()`) as Promise<Record<string, number>>;
 }
 
 function initialJsGzipBytes(distDir: string): { bytes: number; files: number } {
@@ -43,20 +57,35 @@ function initialJsGzipBytes(distDir: string): { bytes: number; files: number } {
 const suite: BenchSuite = {
   name: 'start-up',
   async run(ctx) {
-    const first: number[] = [];
-    const later: number[] = [];
+    const first: Array<Record<string, number>> = [];
+    const later: Array<Record<string, number>> = [];
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await ctx.newPage();
       await page.goto(ctx.appUrl);
-      first.push(await initAppMs(page));
+      first.push(await initAppTimes(page));
       await page.reload();
-      later.push(await initAppMs(page));
+      later.push(await initAppTimes(page));
       await context.close();
     }
+    const med = (runs: Array<Record<string, number>>, k: string) => median(runs.map((r) => r[k]));
+    const phases = (runs: Array<Record<string, number>>, label: string) =>
+      PHASES.map((p) => ({ name: `  ${label}: ${p}`, value: med(runs, p), unit: 'ms' }));
     const js = initialJsGzipBytes(ctx.distDir);
     return [
-      { name: `initApp, first start (median of ${RUNS})`, value: median(first), unit: 'ms', target: 150 },
-      { name: `initApp, later start (median of ${RUNS})`, value: median(later), unit: 'ms', target: 150 },
+      {
+        name: `initApp, first start (median of ${RUNS})`,
+        value: med(first, 'total'),
+        unit: 'ms',
+        target: 150,
+      },
+      ...phases(first, 'first'),
+      {
+        name: `initApp, later start (median of ${RUNS})`,
+        value: med(later, 'total'),
+        unit: 'ms',
+        target: 150,
+      },
+      ...phases(later, 'later'),
       {
         name: `initial JavaScript, gzip (${js.files} files)`,
         value: Math.round(js.bytes / 1024),

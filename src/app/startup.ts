@@ -11,6 +11,7 @@ import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
 import { ApiClient, sendRequest } from '#/net/request';
+import { setUiHooks } from '#/net/uiHooks';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
 import { OBJECT_STORAGE_SERVICE_KEY, ObjectStorageService } from '#/services/storage/ObjectStorageService';
 import { BOX_KEY, BoxService, getBox } from '#/store/box';
@@ -63,7 +64,10 @@ export async function initApp(): Promise<void> {
   const storage = new ObjectStorageService('', '');
   await storage.init();
   put(OBJECT_STORAGE_SERVICE_KEY, storage);
+  performance.mark('initApp:storage');
   await ImService.instance.initImClient();
+  setUiHooks({ signOutMessaging: () => void ImService.instance.signOut() });
+  performance.mark('initApp:im');
   void PurchaseManager.instance.listen();
   performance.measure(INIT_APP_MEASURE, 'initApp:start');
   exposeTestHook('boxGet', (name: string, key: string) => getBox(name).get(key, null));

@@ -5,7 +5,6 @@
 import axios, { type AxiosResponse, type Method } from 'axios';
 import { settings } from '#/app/settings';
 import { ErrorType } from '#/app/enums';
-import { ImService } from '#/im/ImService';
 import { clearSession } from '#/store/session';
 import type { ApiClient } from './ApiClient';
 import { getApiService } from './ApiService';
@@ -30,7 +29,7 @@ export interface SessionHandlers {
 // Until the forced sign-off flow installs its dialogs: end the session and go to the login page.
 function interimSignOff(): void {
   clearSession();
-  void ImService.instance.signOut();
+  uiHooks().signOutMessaging();
   uiHooks().goToLogin();
 }
 
