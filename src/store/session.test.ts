@@ -106,7 +106,7 @@ describe('session store', () => {
     void saveUserId('10001');
     await push.addTags(['userId=99999', 'sex=1']);
     saveSelfInfo({ ...selfInfo, birthday: undefined });
-    await vi.waitFor(() => expect(push.calls.at(-1)?.kind).toBe('addTags'));
+    await vi.waitFor(() => expect(push.calls).toHaveLength(3));
     expect(push.tags).toEqual(['userId=10001', 'sex=2', 'birthday=null', 'age=25', 'constellation=6']);
   });
 
@@ -124,6 +124,23 @@ describe('session store', () => {
     expect(getBox('im').get('10001', 0)).toBe(42);
     expect(analytics.events).toContainEqual({ kind: 'signOff' });
     await vi.waitFor(() => expect(push.calls.at(-1)).toEqual({ kind: 'removeAllTags' }));
+  });
+
+  test('a sign-off right after a profile save leaves no tags, however slow the push SDK answers', async () => {
+    class SlowPush extends RecordingPush {
+      override async removeAllTags() {
+        await new Promise((r) => setTimeout(r, 20));
+        return super.removeAllTags();
+      }
+    }
+    const slow = new SlowPush();
+    setPlatform({ push: slow });
+    void saveUserId('10001');
+    saveSelfInfo(selfInfo);
+    clearSession();
+    await vi.waitFor(() => expect(slow.calls).toHaveLength(3));
+    expect(slow.calls.map((c) => c.kind)).toEqual(['removeAllTags', 'addTags', 'removeAllTags']);
+    expect(slow.tags).toEqual([]);
   });
 
   test('getBox with a name start-up did not register fails', () => {

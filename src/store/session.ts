@@ -139,20 +139,29 @@ export function setFirstLaunch(value: boolean): Promise<void> {
   return getBox(BoxNames.config).put(ConfigKeys.firstLaunch, value);
 }
 
+// Tag changes reach the push SDK one after the other, so a sign-off that follows a
+// profile save can never be overtaken by the save's tags.
+let pushTagQueue: Promise<void> = Promise.resolve();
+
+function queuePushTags(op: () => Promise<void>): Promise<void> {
+  pushTagQueue = pushTagQueue.then(op).catch(() => {
+    // The push vendor's answer is not used.
+  });
+  return pushTagQueue;
+}
+
 /** Replaces every push tag of this device with `tags`. Failures are ignored. */
-export async function setPushTags(tags: string[]): Promise<void> {
-  try {
+export function setPushTags(tags: string[]): Promise<void> {
+  return queuePushTags(async () => {
     await platform.push.removeAllTags();
     await platform.push.addTags(tags);
-  } catch {
-    // The push vendor's answer is not used.
-  }
+  });
 }
 
 /** The local part of every sign-off: box "user" emptied, push tags removed, analytics told. */
 export function clearSession(): void {
   void getUserBox().clear();
-  platform.push.removeAllTags().catch(() => {});
+  void queuePushTags(() => platform.push.removeAllTags());
   try {
     platform.analytics.onProfileSignOff();
   } catch {
