@@ -34,6 +34,17 @@ async function fresh() {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/nav-${name}.png` });
+/** A one-finger drag through CDP, from (x0, y0) to (x1, y1). */
+async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (f: number) => [{ x: x0 + (x1 - x0) * f, y: y0 + (y1 - y0) * f, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 describe('navigator', () => {
   test('a slide push shifts the page below, which stays mounted but hidden once covered', async () => {
@@ -73,6 +84,22 @@ describe('navigator', () => {
     expect(await publish.getAttribute('class')).not.toContain('nav-hidden');
     expect(await publish.getAttribute('class')).not.toContain('nav-shifted');
     expect(await filter.getAttribute('class')).toContain('nav-hidden');
+    await context.close();
+  });
+
+  test('a swipe from the left edge goes back; a short one springs back', async () => {
+    const { page, context } = await fresh();
+    const result = start(page, 'navPush', '/discover/user_details');
+    await route(page, '/discover/user_details').waitFor();
+    await page.waitForTimeout(600);
+    await touchDrag(page, 5, 400, 80, 400, 20);
+    await page.waitForTimeout(700);
+    expect(await call(page, 'navStack')).toEqual(['/launch', '/discover/user_details']);
+    const layer = route(page, '/discover/user_details');
+    expect(await layer.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
+    await touchDrag(page, 5, 400, 300, 400);
+    expect(await result).toBeUndefined();
+    expect(await call(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 
@@ -223,21 +250,6 @@ describe('navigator', () => {
 });
 
 describe('list refresh', () => {
-  async function touchDrag(page: Page, x: number, fromY: number, toY: number) {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (y: number) => [{ x, y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) });
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-
   test('pulling down refreshes; the header plays and closes; scrolling to the end loads until no more', async () => {
     const { page, context } = await fresh();
     void start(page, 'navPush', '/__test/probe', { label: 'list1' });
@@ -246,7 +258,7 @@ describe('list refresh', () => {
     await page.waitForTimeout(500);
     const header = page.locator('[data-route="/__test/probe"] .refresh-header');
     expect(await header.getAttribute('data-state')).toBe('idle');
-    await touchDrag(page, 195, 150, 450);
+    await touchDrag(page, 195, 150, 195, 450);
     await expect.poll(() => call<string[]>(page, 'probeLog')).toContain('refresh:list1');
     await expect.poll(() => header.getAttribute('data-state')).toBe('idle');
 

@@ -44,10 +44,15 @@ export class Navigator {
   });
   /** Whether a bottom sheet is open; unset until the first sheet was shown. */
   private sheetFlag: boolean | undefined = undefined;
+  /** The page being dragged away by the back swipe (the page below shows meanwhile). */
+  swiping: RouteEntry | null = null;
 
   constructor(observer: PageAnalyticsObserver = routeObserver()) {
     this.observer = observer;
     makeObservable<Navigator, 'drop'>(this, {
+      swiping: observable,
+      beginSwipe: action,
+      endSwipe: action,
       rendered: computed,
       top: computed,
       push: action,
@@ -161,13 +166,26 @@ export class Navigator {
     return true;
   }
 
-  /** The system back (browser back, Android back button, barrier-free back gestures). */
+  /** The system back (browser back, Android back button, the back swipe). */
   systemBack(): boolean {
+    return this.mayGoBack() ? this.back() : false;
+  }
+
+  /** Whether the system back would close the top route now. */
+  mayGoBack(): boolean {
     const top = this.top;
     if (!top || !this.canPop()) return false;
     if (top.overlay && !top.overlay.canPop) return false;
     if (top.popGuard && top.popGuard() === false) return false;
-    return this.back();
+    return true;
+  }
+
+  beginSwipe(entry: RouteEntry): void {
+    this.swiping = entry;
+  }
+
+  endSwipe(): void {
+    this.swiping = null;
   }
 
   isBottomSheetOpen(): boolean | undefined {

@@ -4,11 +4,12 @@
  * page keeps the one below visible. An arriving page shifts the one below to the
  * left (parallax) unless it asks it to stay still.
  */
-import { memo, Suspense, type ComponentType } from 'react';
+import { memo, Suspense, useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import { nav, transitionMs, type RenderedEntry, type RouteEntry } from './index';
 import { RouteScope } from './RouteScope';
+import { useSwipeBack } from './swipeBack';
 import './navigator.css';
 
 export interface PageDef {
@@ -41,7 +42,9 @@ function layOut(resolve: (name: string) => PageDef): Layout[] {
       const above = pages.slice(i + 1).filter((p) => p.leaving !== 'exit');
       const next = above[0];
       if (next) shifted = !nav.routeStyle(next.entry).still;
-      hidden = above.some((p) => !p.leaving && p.entry.settled && !nav.routeStyle(p.entry).visible);
+      hidden = above.some(
+        (p) => !p.leaving && p.entry.settled && p.entry !== nav.swiping && !nav.routeStyle(p.entry).visible,
+      );
     }
     out.push({ item, def: resolve(item.entry.name ?? ''), hidden, shifted, shiftMs });
   }
@@ -63,6 +66,8 @@ const PageBody = memo(function PageBody({ entry, page: Page }: { entry: RouteEnt
 const PageLayer = observer(function PageLayer({ layout }: { layout: Layout }) {
   const { item, def, hidden, shifted, shiftMs } = layout;
   const { entry, leaving } = item;
+  const ref = useRef<HTMLDivElement>(null);
+  useSwipeBack(ref, entry);
   const style = nav.routeStyle(entry);
   const ms = transitionMs[style.transition];
   let cls = 'nav-page';
@@ -72,7 +77,9 @@ const PageLayer = observer(function PageLayer({ layout }: { layout: Layout }) {
   if (hidden) cls += ' nav-hidden';
   return (
     <div
+      ref={ref}
       className={cls}
+      data-key={entry.key}
       data-route={def.path}
       data-name={entry.name ?? undefined}
       data-leaving={leaving}
