@@ -1,4 +1,4 @@
-import Dexie, { type EntityTable } from 'dexie';
+import Dexie, { type EntityTable, type IndexableType } from 'dexie';
 import { DialogModel, MessageModel, ReadMessageModel, UserInfoModel } from './models';
 
 /**
@@ -43,4 +43,42 @@ export async function putAll<T extends { id?: number }>(
 export async function putOne<T extends { id?: number }>(table: EntityTable<T, 'id'>, row: T): Promise<void> {
   // Table.put writes an auto-incremented key back into the object itself.
   await table.put(row as never);
+}
+
+/**
+ * Rows whose `index` equals any of `keys`. Outside a Dexie transaction this issues one
+ * native getAll per key in a single read-only transaction, all at once: Dexie's anyOf walks
+ * one cursor that steps over every matching row and costs a round trip per step, which for
+ * a thousand dialogs' last messages takes seconds. Inside a transaction it uses anyOf.
+ */
+export async function getByIndexKeys<T>(
+  db: Dexie,
+  store: string,
+  index: string,
+  keys: IndexableType[],
+  proto: object,
+): Promise<T[]> {
+  if (keys.length === 0) return [];
+  if (Dexie.currentTransaction) return db.table(store).where(index).anyOf(keys).toArray() as Promise<T[]>;
+  if (!db.isOpen()) throw new Dexie.DatabaseClosedError();
+  return new Promise<T[]>((resolve, reject) => {
+    let tx: IDBTransaction;
+    try {
+      tx = db.backendDB().transaction(store, 'readonly');
+    } catch (e) {
+      reject(db.isOpen() ? e : new Dexie.DatabaseClosedError());
+      return;
+    }
+    const ix = tx.objectStore(store).index(index);
+    const found: T[][] = new Array<T[]>(keys.length);
+    keys.forEach((key, i) => {
+      const req = ix.getAll(key as IDBValidKey);
+      req.onsuccess = () => {
+        found[i] = (req.result as object[]).map((row) => Object.setPrototypeOf(row, proto) as T);
+      };
+    });
+    tx.oncomplete = () => resolve(found.flat());
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Dexie.AbortError());
+  });
 }

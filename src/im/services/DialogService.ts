@@ -60,16 +60,16 @@ export class ImDialogService {
       if (isSingleDialog(d.dialogId)) peerIds.add(peerIdOfDialog(d.dialogId, me));
       if (d.messageId !== null) messageIds.push(d.messageId);
     }
-    const [users, lasts] = await Promise.all([
+    // Peers and last messages are read side by side; senders are attached once the peers
+    // are cached, so both lookups do not read the same profiles.
+    const [users, messageById] = await Promise.all([
       peerIds.size > 0 ? e.getUserInfos([...peerIds]) : Promise.resolve([] as UserInfoModel[]),
       messageIds.length > 0
-        ? this.messages.getMessagesByIds(messageIds)
-        : Promise.resolve([] as MessageModel[]),
+        ? e.withDb(new Map<string, MessageModel>(), (db) => e.messagesByIds(db, messageIds), true)
+        : Promise.resolve(new Map<string, MessageModel>()),
     ]);
+    if (messageById.size > 0) await e.attachSenders([...messageById.values()]);
     const userById = new Map(users.map((u) => [u.userId, u]));
-    const messageById = new Map<string, MessageModel>();
-    for (const m of lasts) if (!messageById.has(m.messageId)) messageById.set(m.messageId, m);
-
     const missing = new Map<string, DialogModel[]>();
     for (const d of dialogs) {
       if (isSingleDialog(d.dialogId)) {

@@ -1,8 +1,9 @@
 import Dexie from 'dexie';
 import { dialogTarget } from '#/im/dialogId';
-import { putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
+import { getByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
 import { DialogModel, MessageModel, type UserInfoModel } from '#/im/db/models';
 import { generateId } from '#/net/request';
+import { MessageCache } from './MessageCache';
 import { SenderInfoCache } from './SenderInfoCache';
 
 export const SEND_SENDING = 0;
@@ -27,6 +28,48 @@ export function messageTables(db: ImDatabase) {
 
 /** Message operations of the engine: local messages, sending, storing with dialog updates. */
 export class MessageEngine extends SenderInfoCache {
+  /** Recently stored and read messages (see MessageCache); emptied with every open and close. */
+  readonly messageCache = new MessageCache();
+
+  override async openDatabase(userId: string): Promise<void> {
+    this.messageCache.clear();
+    await super.openDatabase(userId);
+  }
+
+  override async closeDatabase(): Promise<void> {
+    this.messageCache.clear();
+    await super.closeDatabase();
+  }
+
+  /** Stored messages by messageId, from the cache first; fetched ones are remembered. */
+  async messagesByIds(db: ImDatabase, ids: Iterable<string>): Promise<Map<string, MessageModel>> {
+    const out = new Map<string, MessageModel>();
+    const missing: string[] = [];
+    for (const id of ids) {
+      if (out.has(id)) continue;
+      const hit = this.messageCache.get(id);
+      if (hit) out.set(id, hit);
+      else missing.push(id);
+    }
+    if (missing.length > 0) {
+      const rows = await getByIndexKeys<MessageModel>(
+        db,
+        'messageModels',
+        'messageId',
+        missing,
+        MessageModel.prototype,
+      );
+      const first: MessageModel[] = [];
+      for (const m of rows) {
+        if (out.has(m.messageId)) continue;
+        out.set(m.messageId, m);
+        first.push(m);
+      }
+      this.messageCache.remember(first);
+    }
+    return out;
+  }
+
   async createLocalMessage(
     content: string,
     contentType: number,
@@ -80,6 +123,7 @@ export class MessageEngine extends SenderInfoCache {
       db.transaction('rw', messageTables(db), async () => {
         const known = updateDialog && m.id !== undefined ? new Set([m.messageId]) : undefined;
         await putOne(db.messageModels, m);
+        this.messageCache.remember([m]);
         if (updateDialog) await this.updateDialogs([m], known);
       }),
     );
@@ -89,7 +133,10 @@ export class MessageEngine extends SenderInfoCache {
     const db = this.db;
     if (!db || list.length === 0) return;
     await this.withDb(undefined, () =>
-      db.transaction('rw', db.messageModels, () => putAll(db.messageModels, list)),
+      db.transaction('rw', db.messageModels, async () => {
+        await putAll(db.messageModels, list);
+        this.messageCache.remember(list);
+      }),
     );
   }
 
@@ -143,6 +190,7 @@ export class MessageEngine extends SenderInfoCache {
       if (s !== m) m.id = s.id;
     }
     await putAll(db.messageModels, dirty);
+    this.messageCache.remember(byId.values());
     return known;
   }
 
@@ -157,52 +205,69 @@ export class MessageEngine extends SenderInfoCache {
     const me = this.userId;
     if (!db || messages.length === 0) return;
     const ids = [...new Set(messages.map((m) => m.dialogId))];
-    const dialogs = await db.dialogModels.where('dialogId').anyOf(ids).toArray();
+    const [dialogs, reads] = await Promise.all([this.dialogsByIds(db, ids), this.ownReads(db, ids, me)]);
     const byDialog = new Map<string, DialogModel>();
     for (const d of dialogs) if (!byDialog.has(d.dialogId)) byDialog.set(d.dialogId, d);
-    // Messages put in this transaction are visible here; the batch's own records are newest.
+    // The batch is already put, so its own records are the stored values; the dialogs' other
+    // last messages come from the cache or one query.
     const batch = new Map<string, MessageModel>();
     for (const m of messages) batch.set(m.messageId, m);
-    const reads = new Map<string, number | null>();
+    const lastIds = dialogs
+      .map((d) => d.messageId)
+      .filter((id): id is string => id !== null && !batch.has(id));
+    const lasts =
+      lastIds.length > 0 ? await this.messagesByIds(db, lastIds) : new Map<string, MessageModel>();
+    const dirty = new Set<DialogModel>();
     const counted = new Set<string>();
-    let changed = false;
     for (const m of messages) {
       let d = byDialog.get(m.dialogId);
       if (!d) {
         d = DialogModel.create(m.dialogId);
         byDialog.set(m.dialogId, d);
-        dialogs.push(d);
-        changed = true;
+        dirty.add(d);
       }
-      let last: MessageModel | undefined;
-      if (d.messageId !== null) {
-        last =
-          batch.get(d.messageId) ?? (await db.messageModels.where('messageId').equals(d.messageId).first());
-      }
+      const last = d.messageId === null ? undefined : (batch.get(d.messageId) ?? lasts.get(d.messageId));
       const lastSeq = last ? last.seq : null;
       if (lastSeq === null || lastSeq < m.seq) {
         d.messageId = m.messageId;
         d.timestamp = m.timestamp;
-        changed = true;
+        dirty.add(d);
       }
       if (m.senderId === me) continue;
-      let readSeq = reads.get(m.dialogId);
-      if (readSeq === undefined) {
-        const r =
-          me === null
-            ? undefined
-            : await db.readMessageModels.where('[dialogId+senderId]').equals([m.dialogId, me]).first();
-        readSeq = r ? r.seq : null;
-        reads.set(m.dialogId, readSeq);
-      }
+      const readSeq = reads.get(m.dialogId) ?? null;
       const unread = readSeq !== null ? readSeq < m.seq : lastSeq === null || lastSeq < m.seq;
       if (unread && !known?.has(m.messageId) && !counted.has(m.messageId)) {
         d.unreadCount += 1;
-        changed = true;
+        dirty.add(d);
       }
       counted.add(m.messageId);
     }
-    if (changed) await putAll(db.dialogModels, dialogs);
+    // Only the dialogs that changed are written.
+    if (dirty.size > 0) await putAll(db.dialogModels, [...dirty]);
+  }
+
+  /**
+   * The dialogs with these ids. A batch that touches most of a small table reads the whole
+   * table in one request instead of one index lookup per dialog.
+   */
+  private async dialogsByIds(db: ImDatabase, ids: string[]): Promise<DialogModel[]> {
+    if (ids.length >= 16 && (await db.dialogModels.count()) <= ids.length * 4) {
+      const wanted = new Set(ids);
+      return (await db.dialogModels.toArray()).filter((d) => wanted.has(d.dialogId));
+    }
+    return db.dialogModels.where('dialogId').anyOf(ids).toArray();
+  }
+
+  /** The own read position of each dialog, by dialog id. */
+  private async ownReads(db: ImDatabase, ids: string[], me: string | null): Promise<Map<string, number>> {
+    const reads = new Map<string, number>();
+    if (me === null) return reads;
+    const rows = await db.readMessageModels
+      .where('[dialogId+senderId]')
+      .anyOf(ids.map((id) => [id, me]))
+      .toArray();
+    for (const r of rows) reads.set(r.dialogId, Math.max(r.seq, reads.get(r.dialogId) ?? -Infinity));
+    return reads;
   }
 
   async editMessage(m: MessageModel): Promise<boolean> {

@@ -107,6 +107,33 @@ describe('unread counting in updateDialogs', () => {
   });
 });
 
+describe('message cache', () => {
+  it('holds nothing of a write transaction that rolled back', async () => {
+    await open();
+    const db = im.engine.db!;
+    await expect(
+      db.transaction('rw', db.messageModels, async () => {
+        await im.engine.upsertMessages([msg(1)]);
+        throw new Error('later stage failed');
+      }),
+    ).rejects.toThrow('later stage failed');
+    expect(await im.messages.getMessage('m1')).toBeNull();
+    expect(await im.messages.getMessagesByIds(['m1'])).toEqual([]);
+  });
+
+  it('is emptied when another database opens', async () => {
+    await open();
+    await im.receive([msg(1)]);
+    const other = testDbName();
+    await im.engine.openDatabase(other);
+    im.engine.userId = '9';
+    expect(await im.messages.getMessage('m1')).toBeNull();
+    await im.engine.closeDatabase();
+    const { default: Dexie } = await import('dexie');
+    await Dexie.delete(other);
+  });
+});
+
 describe('local messages and sending', () => {
   const me = UserInfoModel.of('9', '我', 'http://a/me');
 

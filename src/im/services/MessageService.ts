@@ -114,7 +114,7 @@ export class ImMessageService {
     const e = this.engine;
     const m = await e.withDb(
       null,
-      async (db) => (await db.messageModels.where('messageId').equals(messageId).first()) ?? null,
+      async (db) => (await e.messagesByIds(db, [messageId])).get(messageId) ?? null,
       true,
     );
     if (m) await e.attachSender(m);
@@ -126,7 +126,7 @@ export class ImMessageService {
     if (ids.length === 0) return [];
     const list = await e.withDb(
       [] as MessageModel[],
-      (db) => db.messageModels.where('messageId').anyOf(ids).toArray(),
+      async (db) => [...(await e.messagesByIds(db, ids)).values()],
       true,
     );
     if (list.length > 0) await e.attachSenders(list);
@@ -145,9 +145,11 @@ export class ImMessageService {
 
   async deleteDialogMessages(dialogId: string): Promise<boolean> {
     const e = this.engine;
+    e.messageCache.forgetDialog(dialogId);
     const n = await e.withDb(0, (db) =>
       db.transaction('rw', db.messageModels, () => dialogRange(db, dialogId).delete()),
     );
+    e.messageCache.forgetDialog(dialogId);
     return n > 0;
   }
 }

@@ -1,5 +1,5 @@
 import { EngineCore } from '#/im/db/EngineCore';
-import { putAll, putOne } from '#/im/db/ImDatabase';
+import { getByIndexKeys, putAll, putOne } from '#/im/db/ImDatabase';
 import { MessageModel, UserInfoModel, userInfoFromJsonOrNull } from '#/im/db/models';
 import type { ImHttpService } from '#/im/rest';
 
@@ -39,10 +39,17 @@ export class SenderInfoCache extends EngineCore {
         } else missing.add(id);
       }
       if (missing.size > 0) {
-        const stored = await db.userInfoModels
-          .where('userId')
-          .anyOf([...missing])
-          .toArray();
+        // Many ids against a table not much larger: one read of the table beats a lookup each.
+        const many = missing.size >= 16 && (await db.userInfoModels.count()) <= missing.size * 4;
+        const stored = many
+          ? (await db.userInfoModels.toArray()).filter((u) => missing.has(u.userId))
+          : await getByIndexKeys<UserInfoModel>(
+              db,
+              'userInfoModels',
+              'userId',
+              [...missing],
+              UserInfoModel.prototype,
+            );
         for (const u of stored) {
           // Keep one record per user even if an earlier race stored two rows.
           if (this.cache.has(u.userId)) continue;
