@@ -15,7 +15,7 @@ const suite: BenchSuite = {
     try {
       await loadImstoreHarness(page, ctx.apiUrl);
       const r = await page.evaluate(async () => {
-        const { openTestIm, msg, testDbName, ImDatabase, putAll, DialogModel, UserInfoModel, Dexie } =
+        const { openTestIm, msg, testDbName, putAll, DialogModel, UserInfoModel, Dexie } =
           window.imstore;
         const BATCHES = 100;
         const PER = 100;
@@ -35,14 +35,14 @@ const suite: BenchSuite = {
 
         // Baseline: the same rows, the same batches, one bulkPut each.
         const baseName = testDbName();
-        const base = new ImDatabase(baseName);
+        // A plain Dexie database with the same stores: no record classes, no cache.
+        const base = new Dexie(baseName);
+        base.version(1).stores({ messageModels: '++id, messageId, [dialogId+seq]' });
         await base.open();
-        const copy = batches.map((list) =>
-          list.map((m) => Object.assign(new window.imstore.MessageModel(), m)),
-        );
+        const copy = batches.map((list) => list.map((m) => ({ ...m })));
         let t = performance.now();
         for (const list of copy)
-          await base.transaction('rw', base.messageModels, () => base.messageModels.bulkPut(list));
+          await base.transaction('rw', 'messageModels', () => base.table('messageModels').bulkPut(list));
         const baseMs = performance.now() - t;
         base.close();
         await Dexie.delete(baseName);

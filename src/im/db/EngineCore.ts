@@ -30,6 +30,7 @@ function openNamed(name: string): Promise<ImDatabase> {
 function closeNamed(db: ImDatabase): void {
   if (openInstances.get(db.name) === db) openInstances.delete(db.name);
   db.close({ disableAutoOpen: true });
+  db.messageCache.clear();
 }
 
 /**

@@ -1,4 +1,5 @@
 import Dexie, { type EntityTable, type IndexableType } from 'dexie';
+import { MessageCache, messageCacheMiddleware } from './MessageCache';
 import { DialogModel, MessageModel, ReadMessageModel, UserInfoModel } from './models';
 
 /**
@@ -12,9 +13,12 @@ export class ImDatabase extends Dexie {
   messageModels!: EntityTable<MessageModel, 'id'>;
   readMessageModels!: EntityTable<ReadMessageModel, 'id'>;
   userInfoModels!: EntityTable<UserInfoModel, 'id'>;
+  /** Recently written and read messages by messageId (see MessageCache). */
+  readonly messageCache = new MessageCache();
 
   constructor(name: string) {
     super(name);
+    this.use(messageCacheMiddleware(this.messageCache));
     this.version(1).stores({
       // unreadCount: the unread total sums index keys without loading a dialog.
       dialogModels: '++id, dialogId, unreadCount',

@@ -3,7 +3,6 @@ import { dialogTarget } from '#/im/dialogId';
 import { getByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
 import { DialogModel, MessageModel, type UserInfoModel } from '#/im/db/models';
 import { generateId } from '#/net/request';
-import { MessageCache } from './MessageCache';
 import { SenderInfoCache } from './SenderInfoCache';
 
 export const SEND_SENDING = 0;
@@ -28,26 +27,13 @@ export function messageTables(db: ImDatabase) {
 
 /** Message operations of the engine: local messages, sending, storing with dialog updates. */
 export class MessageEngine extends SenderInfoCache {
-  /** Recently stored and read messages (see MessageCache); emptied with every open and close. */
-  readonly messageCache = new MessageCache();
-
-  override async openDatabase(userId: string): Promise<void> {
-    this.messageCache.clear();
-    await super.openDatabase(userId);
-  }
-
-  override async closeDatabase(): Promise<void> {
-    this.messageCache.clear();
-    await super.closeDatabase();
-  }
-
   /** Stored messages by messageId, from the cache first; fetched ones are remembered. */
   async messagesByIds(db: ImDatabase, ids: Iterable<string>): Promise<Map<string, MessageModel>> {
     const out = new Map<string, MessageModel>();
     const missing: string[] = [];
     for (const id of ids) {
       if (out.has(id)) continue;
-      const hit = this.messageCache.get(id);
+      const hit = db.messageCache.get(id);
       if (hit) out.set(id, hit);
       else missing.push(id);
     }
@@ -65,7 +51,7 @@ export class MessageEngine extends SenderInfoCache {
         out.set(m.messageId, m);
         first.push(m);
       }
-      this.messageCache.remember(first);
+      db.messageCache.remember(first);
     }
     return out;
   }
@@ -123,7 +109,6 @@ export class MessageEngine extends SenderInfoCache {
       db.transaction('rw', messageTables(db), async () => {
         const known = updateDialog && m.id !== undefined ? new Set([m.messageId]) : undefined;
         await putOne(db.messageModels, m);
-        this.messageCache.remember([m]);
         if (updateDialog) await this.updateDialogs([m], known);
       }),
     );
@@ -133,10 +118,7 @@ export class MessageEngine extends SenderInfoCache {
     const db = this.db;
     if (!db || list.length === 0) return;
     await this.withDb(undefined, () =>
-      db.transaction('rw', db.messageModels, async () => {
-        await putAll(db.messageModels, list);
-        this.messageCache.remember(list);
-      }),
+      db.transaction('rw', db.messageModels, () => putAll(db.messageModels, list)),
     );
   }
 
@@ -190,7 +172,6 @@ export class MessageEngine extends SenderInfoCache {
       if (s !== m) m.id = s.id;
     }
     await putAll(db.messageModels, dirty);
-    this.messageCache.remember(byId.values());
     return known;
   }
 

@@ -121,6 +121,22 @@ describe('message cache', () => {
     expect(await im.messages.getMessagesByIds(['m1'])).toEqual([]);
   });
 
+  it('follows writes made straight to the table', async () => {
+    await open();
+    await im.receive([msg(1)]);
+    expect((await im.messages.getMessage('m1'))!.content).toBe('text 1');
+    const db = im.engine.db!;
+    const stored = (await db.messageModels.where('messageId').equals('m1').first())!;
+    stored.content = '撤回了一条消息';
+    await db.transaction('rw', db.messageModels, () => db.messageModels.put(stored));
+    const got = (await im.messages.getMessage('m1'))!;
+    expect([got.content, got.id]).toEqual(['撤回了一条消息', stored.id]);
+    got.content = 'changed by a caller';
+    expect((await im.messages.getMessage('m1'))!.content).toBe('撤回了一条消息');
+    await db.messageModels.where('messageId').equals('m1').delete();
+    expect(await im.messages.getMessage('m1')).toBeNull();
+  });
+
   it('is emptied when another database opens', async () => {
     await open();
     await im.receive([msg(1)]);

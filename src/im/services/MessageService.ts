@@ -145,11 +145,9 @@ export class ImMessageService {
 
   async deleteDialogMessages(dialogId: string): Promise<boolean> {
     const e = this.engine;
-    e.messageCache.forgetDialog(dialogId);
     const n = await e.withDb(0, (db) =>
       db.transaction('rw', db.messageModels, () => dialogRange(db, dialogId).delete()),
     );
-    e.messageCache.forgetDialog(dialogId);
     return n > 0;
   }
 }
