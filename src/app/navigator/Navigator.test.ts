@@ -84,8 +84,12 @@ describe('navigator operations', () => {
     expect(n.back()).toBe(true);
     n.push('/b');
     let allow = false;
-    n.top!.popGuard = () => allow;
+    let refused = 0;
+    n.top!.popGuard = { canPop: () => allow, onRefused: () => refused++ };
+    expect(n.mayGoBack()).toBe(false);
+    expect(refused).toBe(0);
     expect(n.systemBack()).toBe(false);
+    expect(refused).toBe(1);
     allow = true;
     expect(n.systemBack()).toBe(true);
     expect(names()).toEqual(['/a']);

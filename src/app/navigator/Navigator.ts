@@ -168,7 +168,10 @@ export class Navigator {
 
   /** The system back (browser back, Android back button, the back swipe). */
   systemBack(): boolean {
-    return this.mayGoBack() ? this.back() : false;
+    if (this.mayGoBack()) return this.back();
+    const guard = this.top?.popGuard;
+    if (guard && this.canPop() && !guard.canPop()) guard.onRefused?.();
+    return false;
   }
 
   /** Whether the system back would close the top route now. */
@@ -176,7 +179,7 @@ export class Navigator {
     const top = this.top;
     if (!top || !this.canPop()) return false;
     if (top.overlay && !top.overlay.canPop) return false;
-    if (top.popGuard && top.popGuard() === false) return false;
+    if (top.popGuard && !top.popGuard.canPop()) return false;
     return true;
   }
 

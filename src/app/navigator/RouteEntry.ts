@@ -19,6 +19,12 @@ export interface OverlayOptions {
   enableDrag?: boolean;
 }
 
+export interface PopGuard {
+  canPop: () => boolean;
+  /** Told when a system back was refused (to ask the user, say). */
+  onRefused?: () => void;
+}
+
 let seqCounter = 0;
 
 export class RouteEntry {
@@ -38,8 +44,8 @@ export class RouteEntry {
   /** False once the entry has left the stack. */
   alive = true;
 
-  /** Page-level refusal of the system back (returns false to refuse). */
-  popGuard: (() => boolean) | null = null;
+  /** Page-level refusal of the system back: `canPop` (no side effects) answers false to refuse. */
+  popGuard: PopGuard | null = null;
 
   /** Controllers made by `useController` for this entry, by slot key. */
   readonly controllers = new Map<string, unknown>();

@@ -2,7 +2,7 @@
  * The route entry a page is drawn for, given to its hooks through context.
  */
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import type { RouteEntry } from './RouteEntry';
+import type { PopGuard, RouteEntry } from './RouteEntry';
 
 const RouteEntryContext = createContext<RouteEntry | null>(null);
 
@@ -21,18 +21,22 @@ export function useRouteEntry(): RouteEntry {
 }
 
 /**
- * Lets a page refuse the system back (browser back, Android back): `canPop` is asked
- * each time and the route stays when it answers false. Code that calls `nav.back()`
- * is not affected.
+ * Lets a page refuse the system back (browser back, Android back, back swipe):
+ * `canPop` is asked each time (keep it free of side effects) and the route stays when
+ * it answers false; `onRefused` is then told. Code that calls `nav.back()` is not
+ * affected.
  */
-export function usePopGuard(canPop: () => boolean): void {
+export function usePopGuard(canPop: () => boolean, onRefused?: () => void): void {
   const entry = useRouteEntry();
-  const ref = useRef(canPop);
+  const ref = useRef({ canPop, onRefused });
   useEffect(() => {
-    ref.current = canPop;
+    ref.current = { canPop, onRefused };
   });
   useEffect(() => {
-    const guard = () => ref.current();
+    const guard: PopGuard = {
+      canPop: () => ref.current.canPop(),
+      onRefused: () => ref.current.onRefused?.(),
+    };
     entry.popGuard = guard;
     return () => {
       if (entry.popGuard === guard) entry.popGuard = null;

@@ -9,7 +9,7 @@ import type { RouteArgs, RouteEntry } from './RouteEntry';
 export { Navigator, transitionMs, overlayEnterMs } from './Navigator';
 export type { Transition, RouteStyle, PushOptions, RenderedEntry } from './Navigator';
 export { RouteEntry } from './RouteEntry';
-export type { RouteArgs, RouteKind, OverlayOptions } from './RouteEntry';
+export type { RouteArgs, RouteKind, OverlayOptions, PopGuard } from './RouteEntry';
 export { PageAnalyticsObserver, routeObserver } from './PageAnalyticsObserver';
 export { RouteScope, useRouteEntry, useRouteEntryOrNull, usePopGuard } from './RouteScope';
 
