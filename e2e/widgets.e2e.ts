@@ -113,6 +113,8 @@ describe('double tap like', () => {
       await page.touchscreen.tap(box.x + dx, box.y + 60);
     }
     expect(await call(page, 'galleryLikes')).toBe(2);
+    // the child takes no touches while a heart is up
+    expect(await area.locator('[data-blocked]').count()).toBe(1);
     const hearts = page.locator('[data-like-burst]');
     expect(await hearts.count()).toBe(2);
     const first = (await hearts.first().boundingBox())!;
@@ -121,6 +123,18 @@ describe('double tap like', () => {
       timeout: 3000,
     });
     expect(await call(page, 'galleryBursts')).toBe(0);
+    expect(await area.locator('[data-blocked]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('app bar buttons', () => {
+  test('the back button closes its route and the opener is on top again', async () => {
+    const { page, context } = await gallery();
+    await page.getByTestId('app-back-button').click();
+    await page.waitForFunction(
+      () => (window.__test as Record<string, () => string[]>).navStack().join() === '/launch',
+    );
     await context.close();
   });
 });
