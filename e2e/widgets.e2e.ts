@@ -131,7 +131,7 @@ describe('double tap like', () => {
 describe('app bar buttons', () => {
   test('the back button closes its route and the opener is on top again', async () => {
     const { page, context } = await gallery();
-    await page.getByTestId('app-back-button').click();
+    await page.getByTestId('widget-gallery').getByTestId('app-back-button').click();
     await page.waitForFunction(
       () => (window.__test as Record<string, () => string[]>).navStack().join() === '/launch',
     );
