@@ -3,6 +3,8 @@
  * root before anything is drawn.
  */
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { TextZoom } from '@capacitor/text-zoom';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -17,4 +19,6 @@ export function setupTheme(): void {
   setupIonicReact({ mode: 'ios', rippleEffect: false });
   // Light only: keep the document out of any dark palette the system offers.
   document.documentElement.classList.remove('ion-palette-dark', 'dark');
+  // The web view would scale text with the system font size; the app's sizes are exact.
+  if (Capacitor.isNativePlatform()) void TextZoom.set({ value: 1 }).catch(() => undefined);
 }
