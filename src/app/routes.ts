@@ -5,6 +5,11 @@
  */
 import type { ComponentType } from 'react';
 import type { RouteStyle, Transition } from '#/app/navigator';
+import { LoginPage } from '#/pages/account/LoginPage';
+import { AccountVerifyPage } from '#/pages/account/AccountVerifyPage';
+import { AccountLoginPage } from '#/pages/account/AccountLoginPage';
+import { ForgetVerifyPage } from '#/pages/account/ForgetVerifyPage';
+import { ForgetPasswordPage } from '#/pages/account/ForgetPasswordPage';
 import { placeholderPage } from '#/pages/shared/PlaceholderPage';
 import { UnknownRoutePage } from '#/pages/shared/UnknownRoutePage';
 import { UnsupportedPage } from '#/pages/shared/UnsupportedPage';
@@ -106,17 +111,17 @@ const ph = placeholderPage;
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
   route(R.launch, LaunchPlaceholder, 'none'),
-  route(R.login, ph('LoginPage'), 'fade', 'still'),
-  route(R.accountVerify, ph('AccountVerifyPage'), 'fade'),
-  route(R.accountLogin, ph('AccountLoginPage'), 'slide'),
+  route(R.login, LoginPage, 'fade', 'still'),
+  route(R.accountVerify, AccountVerifyPage, 'fade'),
+  route(R.accountLogin, AccountLoginPage, 'slide'),
   route(R.registerVerify, ph('RegisterVerifyPage'), 'slide'),
   route(R.registerPassword, ph('RegisterPasswordPage'), 'slide'),
   route(R.registerNickname, ph('RegisterNicknamePage'), 'slide'),
   route(R.registerSex, ph('RegisterSexPage'), 'slide'),
   route(R.registerBirthday, ph('RegisterBirthdayPage'), 'slide'),
   route(R.registerMedia, ph('RegisterMediaPage'), 'slide'),
-  route(R.forgetVerify, ph('ForgetVerifyPage'), 'slide'),
-  route(R.forgetPassword, ph('ForgetPasswordPage'), 'slide'),
+  route(R.forgetVerify, ForgetVerifyPage, 'slide'),
+  route(R.forgetPassword, ForgetPasswordPage, 'slide'),
   route(R.menu, ph('MenuPage'), 'none'),
   route(R.discoverFilter, ph('DiscoverFilterPage'), 'fade'),
   route(R.discoverFilterCity, ph('FilterCityPage'), 'fade'),

@@ -13,32 +13,39 @@ const MARK = '__appNav';
 export function installBackHandling(n: Navigator, win: Window = window): () => void {
   const h = win.history;
   let armed = false;
-  let ignorePops = 0;
+  // A history step of our own is still on its way. history.back() lands later, so a
+  // push made before it lands would be undone by it; changes wait for it instead.
+  let ownBackPending = false;
+
+  const ownBack = () => {
+    ownBackPending = true;
+    h.back();
+  };
 
   h.replaceState({ [MARK]: 'base' }, '');
 
   const sync = () => {
+    if (ownBackPending) return;
     const want = n.canPop();
     if (want && !armed) {
       h.pushState({ [MARK]: 'top' }, '');
       armed = true;
     } else if (!want && armed) {
       armed = false;
-      ignorePops++;
-      h.back();
+      ownBack();
     }
   };
 
   const onPop = (e: PopStateEvent) => {
-    if (ignorePops > 0) {
-      ignorePops--;
+    if (ownBackPending) {
+      ownBackPending = false;
+      sync();
       return;
     }
     const mark = (e.state as Record<string, unknown> | null)?.[MARK];
     if (mark === 'top' && !armed) {
       // Forward past our top (a sideways swipe or the forward button): undo it.
-      ignorePops++;
-      h.back();
+      ownBack();
       return;
     }
     armed = false;

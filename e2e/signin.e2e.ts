@@ -1,0 +1,168 @@
+/**
+ * Sign-in as a new user walks it: first start, the login page's consent, phone entry,
+ * password or SMS-code sign-in, the forgotten password; against dev-api.
+ */
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { hook, launchBrowser, openApp } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/signin-${name}.png` });
+const toastText = (page: Page) => page.getByTestId('toast');
+
+/** A fresh install up to the login page: the first-start agreement is accepted on the way. */
+async function toLoginPage(page: Page): Promise<void> {
+  const launchAgree = page.getByRole('button', { name: '同意', exact: true });
+  await Promise.race([
+    launchAgree.waitFor({ timeout: 5000 }),
+    route(page, '/login').waitFor({ timeout: 5000 }),
+  ]).catch(() => {});
+  if (await launchAgree.isVisible()) await launchAgree.click();
+  // Until the launch flow decides by itself, the test leads the way.
+  if (!(await route(page, '/login').count())) {
+    await route(page, '/launch').waitFor();
+    await call(page, 'navReplaceAll', '/login');
+  }
+  await route(page, '/login').waitFor();
+}
+
+/** Login page → phone entry (through the consent dialog) → the page for `phone`. */
+async function enterPhone(page: Page, phone: string): Promise<void> {
+  await toLoginPage(page);
+  await page.getByRole('button', { name: '登录/注册' }).click();
+  await page.getByTestId('agreement-dialog').waitFor();
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await route(page, '/account/account_verify').waitFor();
+  await page.getByTestId('phone').fill(phone);
+  await page.waitForTimeout(400); // the fade-in, for the picture
+  await shot(page, 'phone');
+  await page.getByRole('button', { name: '进入' }).click();
+}
+
+async function signedIn(page: Page, userId: string): Promise<void> {
+  await route(page, '/menu').waitFor();
+  await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/menu']);
+  // Back has nothing to return to.
+  expect(await call<boolean>(page, 'navBack')).toBe(false);
+  await expect
+    .poll(() =>
+      hook<{ sockets: number }>('im-sockets', undefined, `?userId=${userId}`).then((r) => r.sockets),
+    )
+    .toBeGreaterThan(0);
+  // These seeded users have "authed" true on the server, unlike the local default.
+  await expect.poll(() => call(page, 'boxGet', 'user', 'settingMap')).toMatchObject({ authed: true });
+  expect(await call(page, 'boxGet', 'user', 'phone')).not.toBeNull();
+}
+
+async function typeCode(page: Page, code: string): Promise<void> {
+  const cells = page.locator('[data-testid="sms-code-field"] input');
+  await cells.first().click();
+  await page.keyboard.type(code, { delay: 30 });
+}
+
+async function smsCode(phone: string, smsType: number): Promise<string> {
+  return (await hook<{ code: string }>('sms', undefined, `?phone=${phone}&smsType=${smsType}`)).code;
+}
+
+describe('sign-in', () => {
+  test('password: consent, phone entry, a wrong then the right password, straight to "/menu" after a reload', async () => {
+    const phone = '13800000035';
+    const { page, context } = await openApp(browser);
+    await toLoginPage(page);
+    await shot(page, 'login');
+    // Unchecked: the dialog; "拒绝" changes nothing.
+    await page.getByRole('button', { name: '登录/注册' }).click();
+    await page.getByTestId('agreement-dialog').waitFor();
+    await page.getByRole('button', { name: '拒绝' }).click();
+    await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/login']);
+    expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('false');
+
+    await enterPhone(page, '138-0000-0035');
+    await expect.poll(() => page.getByTestId('phone').inputValue()).toBe(phone);
+    await route(page, '/account/account_login').waitFor();
+    await expect.poll(() => page.getByTestId('account-phone').last().textContent()).toBe('+86 ' + phone);
+
+    await page.getByTestId('password').fill('wrong-password');
+    await shot(page, 'password');
+    await page.getByRole('button', { name: '进入' }).last().click();
+    await expect.poll(() => toastText(page).textContent()).toBe('密码错误，请重新输入');
+
+    await page.getByTestId('password').fill('a123456');
+    await page.getByTestId('password').press('Enter');
+    await signedIn(page, '10035');
+
+    await page.reload();
+    // Until the launch flow is in the route table its placeholder stays; then the session decides.
+    const placeholder = route(page, '/launch').getByText('LaunchPage', { exact: true }).first();
+    await Promise.race([route(page, '/menu').waitFor(), placeholder.waitFor()]);
+    if (!(await placeholder.count())) {
+      await route(page, '/menu').waitFor();
+      expect(await call<string[]>(page, 'navStack')).toEqual(['/menu']);
+    }
+    await context.close();
+  });
+
+  test('code: the code from the server signs in on its fourth digit', async () => {
+    const phone = '13800000030';
+    const { page, context } = await openApp(browser);
+    await enterPhone(page, phone);
+    await route(page, '/account/account_login').waitFor();
+    await page.getByRole('button', { name: '验证码登录' }).click();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => toastText(page).textContent()).toBe('发送成功');
+    await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1);
+    await shot(page, 'code');
+    await typeCode(page, await smsCode(phone, 1));
+    await signedIn(page, '10030');
+    await context.close();
+  });
+
+  test('forgotten password: reset by code, back on the sign-in page, then the new password signs in', async () => {
+    const phone = '13800000025';
+    const { page, context } = await openApp(browser);
+    await enterPhone(page, phone);
+    await route(page, '/account/account_login').waitFor();
+    await page.getByText('忘记密码？').click();
+    await route(page, '/account/forget_verify').waitFor();
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(() => toastText(page).textContent()).toBe('发送成功');
+    await typeCode(page, await smsCode(phone, 4));
+    await route(page, '/account/forget_password').waitFor();
+    await page.getByTestId('password').last().fill('新密码2026');
+    await page.getByRole('button', { name: '确认' }).last().click();
+    await expect.poll(() => toastText(page).textContent()).toBe('修改成功');
+    await expect
+      .poll(() => call<string[]>(page, 'navStack'))
+      .toEqual(['/login', '/account/account_verify', '/account/account_login']);
+
+    await page.getByTestId('password').last().fill('新密码2026');
+    await page.getByRole('button', { name: '进入' }).last().click();
+    await signedIn(page, '10025');
+    await context.close();
+  });
+
+  test('a new number reaches the registration', async () => {
+    const { page, context } = await openApp(browser);
+    await enterPhone(page, '13987654321');
+    await route(page, '/account/register_verify').waitFor();
+    await context.close();
+  });
+});

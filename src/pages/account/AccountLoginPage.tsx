@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '#/app/controller';
+import { nav } from '#/app/navigator';
+import { LoginType } from '#/app/enums';
+import { SmsCodeButton } from '#/widgets/animated';
+import { AppTextField } from '#/widgets/form';
+import { AccountFrame, InputBox } from './AccountFrame';
+import { ACCOUNT_LOGIN_CONTROLLER_KEY, AccountLoginController } from './AccountLoginController';
+import { SmsCodeField } from './SmsCodeField';
+import styles from './AccountPages.module.css';
+
+/** "/account/account_login": sign-in of a known number by password or by SMS code. */
+export const AccountLoginPage = observer(function AccountLoginPage() {
+  const c = useController(ACCOUNT_LOGIN_CONTROLLER_KEY, (args) => new AccountLoginController(args));
+  const byPassword = c.loginType === LoginType.password;
+  return (
+    <AccountFrame
+      title="登录"
+      phone={c.phone}
+      hint="输入密码后，点击进入，开始你的精彩生活！"
+      hidesKeyboard
+      barAction={
+        <button
+          type="button"
+          className={styles.modeSwitch}
+          onClick={() => c.toggleLoginType()}
+          data-testid="login-mode"
+        >
+          {byPassword ? '验证码登录' : '密码登录'}
+        </button>
+      }
+      buttonLabel="进入"
+      onButton={() => void c.login()}
+      testId="account-login-page"
+    >
+      {byPassword ? (
+        <InputBox>
+          <AppTextField
+            controller={c.passwordInput}
+            name="password"
+            hint="请输入密码"
+            contentPadding={16}
+            autofocus
+            obscure
+            maxLines={1}
+            inputAction="go"
+            onSubmitted={() => void c.login()}
+          />
+        </InputBox>
+      ) : (
+        // Code mode always starts with empty cells.
+        <SmsCodeField key="code" autofocus onChanged={(text) => c.onSmsCodeChanged(text)} />
+      )}
+      <div className={styles.rightRow}>
+        {byPassword ? (
+          <span
+            className={styles.link}
+            role="link"
+            onClick={() => void nav.push('/account/forget_verify', { phone: c.phone })}
+          >
+            忘记密码？
+          </span>
+        ) : (
+          <SmsCodeButton label="获取验证码" retryLabel="重新获取" onTap={c.sendSmsCode} />
+        )}
+      </div>
+    </AccountFrame>
+  );
+});

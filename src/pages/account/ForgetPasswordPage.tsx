@@ -1,0 +1,33 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '#/app/controller';
+import { AppTextField } from '#/widgets/form';
+import { AccountFrame, InputBox } from './AccountFrame';
+import { FORGET_PASSWORD_CONTROLLER_KEY, ForgetPasswordController } from './ForgetPasswordController';
+
+/** "/account/forget_password": the new password, sent with the number and the code. */
+export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
+  const c = useController(FORGET_PASSWORD_CONTROLLER_KEY, (args) => new ForgetPasswordController(args));
+  return (
+    <AccountFrame
+      title="忘记密码"
+      phone={c.phone}
+      hint="输入新密码，点击确认，下次要记住密码哦"
+      hidesKeyboard
+      buttonLabel="确认"
+      onButton={() => void c.resetPassword()}
+      testId="forget-password-page"
+    >
+      <InputBox>
+        <AppTextField
+          controller={c.passwordInput}
+          name="password"
+          hint="请输入密码"
+          contentPadding={16}
+          autofocus
+          obscure
+          maxLines={1}
+        />
+      </InputBox>
+    </AccountFrame>
+  );
+});
