@@ -71,13 +71,16 @@ export async function liveUser(
   return { service, userId, token, opened: () => opened, foreground, imBox: boxes.im };
 }
 
-/** Lets socket and database work run; fake timers do not stop it. */
-export async function until(cond: () => boolean | Promise<boolean>, rounds = 5000): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    if (await cond()) return;
+/**
+ * Lets socket and database work run until `cond` holds (up to 10 s of real time); it spins
+ * on setImmediate, which fake timers leave alone.
+ */
+export async function until(cond: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await cond())) {
+    if (Date.now() > end) throw new Error('condition not reached');
     await new Promise((r) => setImmediate(r));
   }
-  throw new Error('condition not reached');
 }
 
 /** Posts to dev-api as `userId` with its token, like a peer's phone would. */

@@ -3,9 +3,16 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vite
 import WebSocket from 'ws';
 import { startDevApi, type DevApi } from '../../../dev-api/src/server.ts';
 import { ImSocket, type ConnectionListener } from './ImSocket';
+import { until } from '../liveTesting';
 import type { SocketFactory, WebSocketLike } from './ImConnection';
 
-const nodeSockets: SocketFactory = (url) => new WebSocket(url) as unknown as WebSocketLike;
+/** Frames the client's sockets received, counted beside the socket's own handling. */
+let framesIn = 0;
+const nodeSockets: SocketFactory = (url) => {
+  const ws = new WebSocket(url);
+  ws.on('message', () => framesIn++);
+  return ws as unknown as WebSocketLike;
+};
 
 let api: DevApi;
 beforeAll(async () => {
@@ -16,12 +23,6 @@ afterEach(() => {
   vi.useRealTimers();
   api.reset();
 });
-
-/** Lets real socket I/O run while timers are fake. */
-async function until(cond: () => boolean, rounds = 2000): Promise<void> {
-  for (let i = 0; i < rounds && !cond(); i++) await new Promise((r) => setImmediate(r));
-  if (!cond()) throw new Error('condition not reached');
-}
 
 function open(userId = '10001', token?: string) {
   const events: string[] = [];
@@ -47,8 +48,9 @@ describe('the IM socket against dev-api', () => {
     const { socket, events } = open();
     await until(() => socket.isConnected);
     for (let i = 0; i < 10; i++) {
+      const before = framesIn;
       await vi.advanceTimersByTimeAsync(30_000);
-      await until(() => true, 50); // the ping goes out and its Pong comes back
+      await until(() => framesIn === before + 1); // the ping went out and its Pong came back
     }
     expect(socket.isConnected).toBe(true);
     expect(events).toEqual(['connecting', 'connected']);
@@ -59,7 +61,6 @@ describe('the IM socket against dev-api', () => {
     });
     expect(res.ok).toBe(true);
     await vi.advanceTimersByTimeAsync(30_000);
-    await until(() => true, 50);
     await vi.advanceTimersByTimeAsync(29_999);
     expect(socket.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
