@@ -20,6 +20,28 @@ import type { CounterBox } from './sync/DifferenceSync';
 
 export const RECONNECT_DELAY_MS = 3_000;
 
+type EngineModules = [
+  typeof import('./ImClient'),
+  typeof import('./listeners'),
+  typeof import('./testHooks'),
+];
+let engineLoad: Promise<EngineModules> | null = null;
+
+/**
+ * The engine is loaded apart from this module: the request road imports this service for
+ * sign-off, and the engine's modules import the request road. The load starts as soon as
+ * this module has run, so that start-up finds it done when it sets the client up.
+ */
+function engineModules(): Promise<EngineModules> {
+  engineLoad ??= Promise.all([import('./ImClient'), import('./listeners'), import('./testHooks')]);
+  return engineLoad;
+}
+setTimeout(() => {
+  engineModules().catch(() => {
+    engineLoad = null; // a failed load is tried again by initImClient
+  });
+}, 0);
+
 /** What the service reads of the app; tests replace parts of it. */
 export interface ImServiceDeps {
   client: ImClientOptions;
@@ -83,10 +105,8 @@ export class ImService {
   /** Builds and wires the client; does not connect. */
   async initImClient(): Promise<void> {
     if (this.client) return;
-    // Loaded here, not at the top: the request road imports this service for sign-off, and
-    // the engine's modules import the request road.
     const [{ ImClient }, { makeListeners, chatOnTop }, { exposeImTestHooks, recordListeners }] =
-      await Promise.all([import('./ImClient'), import('./listeners'), import('./testHooks')]);
+      await engineModules();
     if (this.client) return;
     const client = new ImClient();
     const ctx = {
