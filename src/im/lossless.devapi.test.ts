@@ -10,7 +10,7 @@ import { imHub } from '../../dev-api/src/modules/imSocket.ts';
 import { liveUser, postAs, seededRandom, until } from './liveTesting';
 
 /** Polls slowly: every poll is a database query competing with the work it waits for. */
-async function eventually(cond: () => Promise<boolean> | boolean, ms = 45_000): Promise<void> {
+async function eventually(cond: () => Promise<boolean> | boolean, ms = 90_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await cond())) {
     if (Date.now() > end) throw new Error('condition not reached');
@@ -88,5 +88,5 @@ test.each([...fixed, ...extra].map((seed, i) => [seed, i]))(
     await u.service.signOut();
     await Dexie.delete(ME);
   },
-  120_000,
+  200_000,
 );

@@ -112,10 +112,13 @@ describe('the IM socket of dev-api', () => {
     expect(fresh.data).toEqual({ maxPts: 6, currentPts: 0 }); // a phone without a counter gets no history
     const behind = await post(b2, '10002', '/private/Im/GetDifference', { pts: 3 });
     expect(behind.data).toEqual({ maxPts: 6, currentPts: 3 });
-    await post(b2, '10002', '/private/Im/GetDifference', { pts: 3 }); // already on its way: not again
     await until(() => updates(b2).length === 3);
+    await post(b2, '10002', '/private/Im/GetDifference', { pts: 4 }); // the rest is on its way: not again
     await new Promise((r) => setTimeout(r, 30));
     expect(updates(b2).map((u) => u.pts)).toEqual([4, 5, 6]);
+    await post(b2, '10002', '/private/Im/GetDifference', { pts: 4 }); // no progress: all again
+    await until(() => updates(b2).length === 5);
+    expect(updates(b2).map((u) => u.pts)).toEqual([4, 5, 6, 5, 6]);
   });
 
   test('hooks: friend status to both users, raw bytes, muted pings, dropping', async () => {

@@ -57,6 +57,8 @@ export class ImHub {
   /** Users whose sockets get no Pong (test hook). */
   readonly mutedPings = new Set<string>();
   private seqs = new Map<string, number>();
+  /** The counter each user reported last with GetDifference. */
+  private lastAsked = new Map<string, number>();
 
   constructor(private readonly api: DevApi) {}
 
@@ -116,13 +118,17 @@ export class ImHub {
   }
 
   /**
-   * The updates after `pts`, in frames of CATCH_UP_BATCH, to each socket of the user; what a
-   * socket was already sent is not sent on it again (it is still on its way, in order).
+   * The updates after `pts`, in frames of CATCH_UP_BATCH, to each socket of the user. What a
+   * socket was already sent is not sent on it again while the client makes progress (it is
+   * still on its way, in order); a client that reports the same counter twice gets it all
+   * again, in case it could not apply what it was sent.
    */
   pushAfter(userId: string, pts: number): void {
     const log = this.log.get(userId) ?? [];
+    const stuck = this.lastAsked.get(userId) === pts;
+    this.lastAsked.set(userId, pts);
     for (const c of this.clientsOf(userId)) {
-      const missed = log.filter((u) => Number(u.pts) > pts && !c.sent.has(Number(u.pts)));
+      const missed = log.filter((u) => Number(u.pts) > pts && (stuck || !c.sent.has(Number(u.pts))));
       for (let i = 0; i < missed.length; i += CATCH_UP_BATCH)
         this.pushTo([c], missed.slice(i, i + CATCH_UP_BATCH));
     }
@@ -211,6 +217,7 @@ export class ImHub {
     this.log.clear();
     this.mutedPings.clear();
     this.seqs.clear();
+    this.lastAsked.clear();
   }
 
   get devApi(): DevApi {
