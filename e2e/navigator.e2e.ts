@@ -151,6 +151,9 @@ describe('navigator', () => {
     await page.goBack();
     await page.waitForTimeout(300);
     expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
     await page.getByRole('button', { name: '更新' }).click();
     expect(await stuck).toBe(0);
 
@@ -324,6 +327,12 @@ describe('overlays', () => {
     await page.mouse.move(195, 844 - 20, { steps: 4 });
     await page.mouse.up();
     expect(await dragged).toBeUndefined();
+
+    // Escape is the back key of a sheet on a desktop browser.
+    const escaped = start(page, 'showSheet', 2);
+    await page.locator('[data-overlay="sheet"]:not(.overlay-leaving)').waitFor();
+    await page.keyboard.press('Escape');
+    expect(await escaped).toBeUndefined();
     await context.close();
   });
 

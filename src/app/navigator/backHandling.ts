@@ -53,7 +53,13 @@ export function installBackHandling(n: Navigator, win: Window = window): () => v
     sync();
   };
 
+  // On a desktop browser Escape is the back key of dialogs and sheets.
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && n.top && n.top.kind !== 'page') n.systemBack();
+  };
+
   win.addEventListener('popstate', onPop);
+  win.addEventListener('keydown', onKey);
   const stopSync = reaction(() => n.stack.length, sync, { fireImmediately: true });
 
   let removeNative: (() => void) | undefined;
@@ -66,6 +72,7 @@ export function installBackHandling(n: Navigator, win: Window = window): () => v
 
   return () => {
     win.removeEventListener('popstate', onPop);
+    win.removeEventListener('keydown', onKey);
     stopSync();
     removeNative?.();
   };

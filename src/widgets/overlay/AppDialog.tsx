@@ -31,7 +31,12 @@ export function AppDialog({
   const n = actions.length;
   const cell = n > 0 ? dialogActionCellWidth(n) : 0;
   return (
-    <div className="app-dialog" role="dialog" style={{ width: dialogWidth, borderRadius: dialogRadius }}>
+    <div
+      className="app-dialog"
+      role="dialog"
+      aria-modal="true"
+      style={{ width: dialogWidth, borderRadius: dialogRadius }}
+    >
       <div
         className="app-dialog-content"
         style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
