@@ -50,21 +50,38 @@ export async function putOne<T extends { id?: number }>(table: EntityTable<T, 'i
 }
 
 /**
- * Rows whose `index` equals any of `keys`. Outside a Dexie transaction this issues one
- * native getAll per key in a single read-only transaction, all at once: Dexie's anyOf walks
- * one cursor that steps over every matching row and costs a round trip per step, which for
- * a thousand dialogs' last messages takes seconds. Inside a transaction it uses anyOf.
+ * The first row of each key of `index`, in the order of `keys` (keys without a row are left
+ * out). One native get per key, all issued at once in one transaction: Dexie's anyOf walks a
+ * cursor that costs a round trip per step, and a getAll per key costs about three times a
+ * get. Inside a Dexie transaction the gets run on it, so they see its writes.
  */
-export async function getByIndexKeys<T>(
+export function firstByIndexKeys<T>(
   db: Dexie,
   store: string,
   index: string,
   keys: IndexableType[],
   proto: object,
 ): Promise<T[]> {
-  if (keys.length === 0) return [];
-  if (Dexie.currentTransaction) return db.table(store).where(index).anyOf(keys).toArray() as Promise<T[]>;
-  if (!db.isOpen()) throw new Dexie.DatabaseClosedError();
+  if (keys.length === 0) return Promise.resolve([]);
+  const current = Dexie.currentTransaction;
+  if (current) {
+    const idb = current.idbtrans as IDBTransaction | null;
+    if (!idb || !current.storeNames.includes(store)) {
+      // Not started yet, or another scope: let Dexie run the lookup.
+      return Promise.resolve(db.table(store).where(index).anyOf(keys).toArray()).then((rows) => {
+        const seen = new Set<string>();
+        return (rows as Array<Record<string, unknown>>).filter((r) => {
+          const k = JSON.stringify(r[index]);
+          return !seen.has(k) && !!seen.add(k);
+        }) as T[];
+      });
+    }
+    // A Dexie promise keeps the transaction's zone for the caller's next steps.
+    return new Dexie.Promise<T[]>((resolve, reject) =>
+      gets(idb, store, index, keys, proto, resolve, reject, false),
+    );
+  }
+  if (!db.isOpen()) return Promise.reject(new Dexie.DatabaseClosedError());
   return new Promise<T[]>((resolve, reject) => {
     let tx: IDBTransaction;
     try {
@@ -73,16 +90,34 @@ export async function getByIndexKeys<T>(
       reject(db.isOpen() ? e : new Dexie.DatabaseClosedError());
       return;
     }
-    const ix = tx.objectStore(store).index(index);
-    const found: T[][] = new Array<T[]>(keys.length);
-    keys.forEach((key, i) => {
-      const req = ix.getAll(key as IDBValidKey);
-      req.onsuccess = () => {
-        found[i] = (req.result as object[]).map((row) => Object.setPrototypeOf(row, proto) as T);
-      };
-    });
-    tx.oncomplete = () => resolve(found.flat());
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Dexie.AbortError());
+    gets(tx, store, index, keys, proto, resolve, reject, true);
   });
+}
+
+function gets<T>(
+  tx: IDBTransaction,
+  store: string,
+  index: string,
+  keys: IndexableType[],
+  proto: object,
+  resolve: (rows: T[]) => void,
+  reject: (e: unknown) => void,
+  ownTransaction: boolean,
+): void {
+  const ix = tx.objectStore(store).index(index);
+  const found = new Array<T | undefined>(keys.length);
+  let pending = keys.length;
+  const done = () => resolve(found.filter((r): r is T => r !== undefined));
+  keys.forEach((key, i) => {
+    const req = ix.get(key as IDBValidKey);
+    req.onsuccess = () => {
+      if (req.result !== undefined) found[i] = Object.setPrototypeOf(req.result as object, proto) as T;
+      if (--pending === 0 && !ownTransaction) done();
+    };
+    req.onerror = () => reject(req.error);
+  });
+  if (ownTransaction) {
+    tx.oncomplete = done;
+    tx.onabort = () => reject(tx.error ?? new Dexie.AbortError());
+  }
 }

@@ -1,7 +1,7 @@
 import Dexie from 'dexie';
 import { dialogTarget } from '#/im/dialogId';
-import { getByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
-import { DialogModel, MessageModel, type UserInfoModel } from '#/im/db/models';
+import { firstByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
+import { DialogModel, MessageModel, ReadMessageModel, type UserInfoModel } from '#/im/db/models';
 import { generateId } from '#/net/request';
 import { SenderInfoCache } from './SenderInfoCache';
 
@@ -38,7 +38,7 @@ export class MessageEngine extends SenderInfoCache {
       else missing.push(id);
     }
     if (missing.length > 0) {
-      const rows = await getByIndexKeys<MessageModel>(
+      const rows = await firstByIndexKeys<MessageModel>(
         db,
         'messageModels',
         'messageId',
@@ -131,10 +131,13 @@ export class MessageEngine extends SenderInfoCache {
     const db = this.db;
     const known = new Set<string>();
     if (!db || list.length === 0) return known;
-    const stored = await db.messageModels
-      .where('messageId')
-      .anyOf(list.map((m) => m.messageId))
-      .toArray();
+    const stored = await firstByIndexKeys<MessageModel>(
+      db,
+      'messageModels',
+      'messageId',
+      [...new Set(list.map((m) => m.messageId))],
+      MessageModel.prototype,
+    );
     const byId = new Map<string, MessageModel>();
     for (const s of stored) {
       if (!byId.has(s.messageId)) byId.set(s.messageId, s);
@@ -236,17 +239,20 @@ export class MessageEngine extends SenderInfoCache {
       const wanted = new Set(ids);
       return (await db.dialogModels.toArray()).filter((d) => wanted.has(d.dialogId));
     }
-    return db.dialogModels.where('dialogId').anyOf(ids).toArray();
+    return firstByIndexKeys<DialogModel>(db, 'dialogModels', 'dialogId', ids, DialogModel.prototype);
   }
 
   /** The own read position of each dialog, by dialog id. */
   private async ownReads(db: ImDatabase, ids: string[], me: string | null): Promise<Map<string, number>> {
     const reads = new Map<string, number>();
     if (me === null) return reads;
-    const rows = await db.readMessageModels
-      .where('[dialogId+senderId]')
-      .anyOf(ids.map((id) => [id, me]))
-      .toArray();
+    const rows = await firstByIndexKeys<ReadMessageModel>(
+      db,
+      'readMessageModels',
+      '[dialogId+senderId]',
+      ids.map((id) => [id, me]),
+      ReadMessageModel.prototype,
+    );
     for (const r of rows) reads.set(r.dialogId, Math.max(r.seq, reads.get(r.dialogId) ?? -Infinity));
     return reads;
   }

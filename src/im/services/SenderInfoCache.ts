@@ -1,5 +1,5 @@
 import { EngineCore } from '#/im/db/EngineCore';
-import { getByIndexKeys, putAll, putOne } from '#/im/db/ImDatabase';
+import { firstByIndexKeys, putAll, putOne } from '#/im/db/ImDatabase';
 import { MessageModel, UserInfoModel, userInfoFromJsonOrNull } from '#/im/db/models';
 import type { ImHttpService } from '#/im/rest';
 
@@ -43,7 +43,7 @@ export class SenderInfoCache extends EngineCore {
         const many = missing.size >= 16 && (await db.userInfoModels.count()) <= missing.size * 4;
         const stored = many
           ? (await db.userInfoModels.toArray()).filter((u) => missing.has(u.userId))
-          : await getByIndexKeys<UserInfoModel>(
+          : await firstByIndexKeys<UserInfoModel>(
               db,
               'userInfoModels',
               'userId',
