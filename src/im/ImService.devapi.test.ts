@@ -2,6 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { ConnectStatus } from '#/app/enums';
 import { clearSession } from '#/store/session';
+import { setPlatform } from '#/platform';
+import { FakeHaptics } from '#/platform/haptics';
 import { startDevApi, type DevApi } from '../../dev-api/src/server.ts';
 import { imHub } from '../../dev-api/src/modules/imSocket.ts';
 import { liveUser, postAs, until, type LiveUser } from './liveTesting';
@@ -144,6 +146,27 @@ describe('difference sync against dev-api', () => {
     expect(api.received).toEqual([]);
     expect(sockets('10006')).toBe(0);
     expect(u.service.connectStatus).toBe(ConnectStatus.connecting);
+  });
+});
+
+describe('vibration through the haptics port', () => {
+  test.each([
+    ['a peer message with no chat open taps once', '10020', true, true, [1, 1]],
+    ['the own message sent from another device does not even ask', '10022', false, true, [0, 0]],
+    ['a device that cannot vibrate is only asked', '10024', true, false, [1, 0]],
+  ])('%s', async (_n, me, fromPeer, vibrates, [asked, taps]) => {
+    const haptics = new FakeHaptics(vibrates);
+    setPlatform({ haptics });
+    const u = (user = await liveUser(api, me));
+    await u.service.start();
+    await until(() => connected(u) && u.imBox.containsKey(me));
+    const peer = String(Number(me) + 1);
+    const [from, to] = fromPeer ? [peer, me] : [me, peer];
+    const token = fromPeer ? api.newSession(from).token : u.token;
+    expect((await postAs(api, token, from, '/private/Im/SendMessage', body('hi', to))).code).toBe('Success');
+    await until(async () => (await u.service.messages!.getMessages(`single:${me}-${peer}`)).length === 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect([haptics.asked, haptics.impacts]).toEqual([asked, taps]);
   });
 });
 

@@ -59,13 +59,17 @@ export class ImConnection {
         // Cancel-on-error: the close that browsers fire after an error is not reported.
         if (this.ended) return;
         this.ended = true;
+        // A socket the client closed while it was still connecting fails with an error in
+        // browsers; that is the end of our own close, reported as such.
+        const forgotten = this.channel === null;
         this.channel = null;
         try {
           ws.close();
         } catch {
           // already closing
         }
-        this.handlers.onError(ABNORMAL_CLOSURE, errorText(ev));
+        if (forgotten) this.handlers.onClosed(ABNORMAL_CLOSURE, null);
+        else this.handlers.onError(ABNORMAL_CLOSURE, errorText(ev));
       };
       ws.onclose = (ev) => {
         if (this.ended) return;
