@@ -165,6 +165,14 @@ describe('ImSocket over a scripted socket', () => {
     expect(events.filter((e) => e.startsWith('disconnected'))).toEqual([]);
   });
 
+  test('closing a socket that is still connecting reports its end as 1006 without a reason', () => {
+    const { factory, events, socket } = setup();
+    socket.connect();
+    socket.disconnect();
+    factory.sockets[0].fail('closed before open'); // what browsers fire for it
+    expect(events).toEqual(['connecting', 'disconnected 1006 null']);
+  });
+
   test('frames still arriving on a connection the client closed are not applied', () => {
     const { factory, batches, socket } = setup();
     socket.connect();
