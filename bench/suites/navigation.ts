@@ -1,0 +1,100 @@
+/**
+ * Navigation: with 15 pages already on the stack (covered, still mounted), the time
+ * from `push` to the first frame that shows the new page, the longest frame while it
+ * slides in, and the time from `back` to the first frame without it. Needs the
+ * navigator's test hooks, so this suite builds its own copy of the app with them.
+ */
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { freePort } from '../../e2e/ports.ts';
+import { median, type BenchSuite } from '../types.ts';
+
+const DEPTH = 15;
+const RUNS = 10;
+
+type Hooks = Record<string, (...a: unknown[]) => unknown>;
+
+const suite: BenchSuite = {
+  name: 'navigation',
+  async run(ctx) {
+    const outDir = join(ctx.distDir, '..', 'dist-nav');
+    process.env.VITE_TEST_HOOKS = '1';
+    try {
+      await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    } finally {
+      delete process.env.VITE_TEST_HOOKS;
+    }
+    const port = await freePort();
+    const server = await preview({
+      logLevel: 'warn',
+      preview: { port, strictPort: true },
+      build: { outDir },
+    });
+    try {
+      const { context, page } = await ctx.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.locator('[data-route="/launch"]').waitFor();
+      await page.evaluate(async (depth) => {
+        const h = window.__test as unknown as Hooks;
+        const names = [
+          '/discover/user_details',
+          '/message/chat',
+          '/community/post_details',
+          '/mine/settings',
+        ];
+        for (let i = 0; i < depth; i++) void h.navPush(names[i % names.length], { i }, true);
+        await new Promise((r) => setTimeout(r, 800));
+      }, DEPTH);
+      const runs = await page.evaluate(async (runs) => {
+        const h = window.__test as unknown as Hooks;
+        const out: { push: number; worst: number; back: number }[] = [];
+        for (let i = 0; i < runs; i++) {
+          const t0 = performance.now();
+          void h.navPush('/mine/wallet', { i }, true);
+          await new Promise<number>((r) => requestAnimationFrame(r));
+          const push = performance.now() - t0;
+          let worst = 0;
+          let last = performance.now();
+          const end = last + 600;
+          while (last < end) {
+            const t = await new Promise<number>((r) => requestAnimationFrame(r));
+            worst = Math.max(worst, t - last);
+            last = t;
+          }
+          const t1 = performance.now();
+          h.navBack();
+          await new Promise<number>((r) => requestAnimationFrame(r));
+          const back = performance.now() - t1;
+          await new Promise((r) => setTimeout(r, 650));
+          out.push({ push, worst, back });
+        }
+        return out;
+      }, RUNS);
+      await context.close();
+      return [
+        {
+          name: `push to first frame, ${DEPTH} pages below (median)`,
+          value: median(runs.map((r) => r.push)),
+          unit: 'ms',
+          target: 50,
+        },
+        {
+          name: 'longest frame while sliding in (median)',
+          value: median(runs.map((r) => r.worst)),
+          unit: 'ms',
+          target: 34,
+        },
+        {
+          name: 'back to first frame (median)',
+          value: median(runs.map((r) => r.back)),
+          unit: 'ms',
+          target: 50,
+        },
+      ];
+    } finally {
+      await server.close();
+    }
+  },
+};
+
+export default suite;
