@@ -55,7 +55,11 @@ function nodeLength(n: Node): number {
   if (n.nodeType === Node.TEXT_NODE) return n.nodeValue?.length ?? 0;
   if (n instanceof HTMLElement) {
     if (n.dataset.token) return n.dataset.token.length;
-    if (n.nodeName === 'BR') return n.hasAttribute(FILLER) ? 0 : 1;
+    if (n.nodeName === 'BR') {
+      const parent = n.parentNode;
+      const placeholder = parent !== null && isBlock(parent) && parent.lastChild === n;
+      return n.hasAttribute(FILLER) || placeholder ? 0 : 1;
+    }
     let len = 0;
     n.childNodes.forEach((c) => (len += nodeLength(c)));
     return len;
@@ -73,8 +77,11 @@ export function readText(el: Node): string {
   el.childNodes.forEach((c, i) => {
     if (c.nodeType === Node.TEXT_NODE) out += c.nodeValue ?? '';
     else if (c instanceof HTMLElement && c.dataset.token) out += c.dataset.token;
-    else if (c.nodeName === 'BR') out += (c as HTMLElement).hasAttribute(FILLER) ? '' : '\n';
-    else {
+    else if (c.nodeName === 'BR') {
+      // A <br> that ends a block only holds an empty line open.
+      const placeholder = isBlock(el) && c === el.lastChild;
+      out += (c as HTMLElement).hasAttribute(FILLER) || placeholder ? '' : '\n';
+    } else {
       if (isBlock(c) && i > 0 && !out.endsWith('\n')) out += '\n';
       out += readText(c);
     }

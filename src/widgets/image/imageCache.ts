@@ -25,6 +25,8 @@ export class ImageCacheManager {
   private idle = new Set<string>();
   private inflight = new Map<string, Promise<string>>();
   private trimTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Hosts that refused a script read (no CORS): their pictures load by <img> only. */
+  private opaqueOrigins = new Set<string>();
 
   constructor(
     private readonly name = IMAGE_CACHE_NAME,
@@ -115,13 +117,16 @@ export class ImageCacheManager {
   private async fetchToMemory(url: string): Promise<string> {
     let src = url;
     let revocable = false;
-    if (typeof URL.createObjectURL === 'function') {
+    const origin = originOf(url);
+    if (typeof URL.createObjectURL === 'function' && !this.opaqueOrigins.has(origin)) {
       try {
         src = URL.createObjectURL(await this.getFile(url));
         revocable = true;
       } catch (e) {
-        // A host without CORS cannot be read by script: let the <img> load it.
+        // A host without CORS cannot be read by script: let the <img> load it,
+        // and stop trying that host while the device is online.
         if (!(e instanceof TypeError)) throw e;
+        if (typeof navigator === 'undefined' || navigator.onLine) this.opaqueOrigins.add(origin);
       }
     }
     this.memory.set(url, { src, refs: 0, revocable });
@@ -153,6 +158,14 @@ export class ImageCacheManager {
       this.memory.delete(oldest);
       if (e?.revocable) URL.revokeObjectURL(e.src);
     }
+  }
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
   }
 }
 

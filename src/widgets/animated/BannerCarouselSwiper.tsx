@@ -1,0 +1,108 @@
+import { useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Autoplay } from 'swiper/modules';
+import 'swiper/css';
+import { DotIndicator } from './DotIndicator';
+import { BannerCarouselController, type BannerCarouselProps, type PageChangeReason } from './BannerCarousel';
+
+/** One page per view, full width, optional loop and autoplay (4 s, 800 ms turns), optional dots. */
+export default function BannerCarouselSwiper({
+  controller,
+  itemCount,
+  itemBuilder,
+  height,
+  initialPage = 0,
+  loop = false,
+  autoPlay = false,
+  onPageChanged,
+  physics = 'app',
+  showIndicator = false,
+  indicatorPadding = '10px',
+  activeDotWidth = 10,
+  inactiveDotWidth = 5,
+  dotHeight = 5,
+  activeColor,
+  inactiveColor,
+  dotSpacing = 5,
+  className,
+  style,
+}: BannerCarouselProps) {
+  const [index, setIndex] = useState(initialPage);
+  const [own] = useState(() => controller ?? new BannerCarouselController());
+  const ctl = controller ?? own;
+  // A page turn that follows a touch is the user's; others come from autoplay.
+  const touched = useRef(false);
+  const canLoop = loop && itemCount > 1;
+
+  return (
+    <div className={className} style={{ position: 'relative', width: '100%', height, ...style }}>
+      <Swiper
+        modules={[Autoplay]}
+        style={{
+          width: '100%',
+          height: '100%',
+          ['--swiper-wrapper-transition-timing-function' as string]: 'cubic-bezier(0.4, 0, 0.2, 1)',
+        }}
+        slidesPerView={1}
+        initialSlide={initialPage}
+        loop={canLoop}
+        speed={800}
+        allowTouchMove={physics !== 'never' && itemCount > 1}
+        resistanceRatio={physics === 'clamping' ? 0 : 0.85}
+        autoplay={autoPlay ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true } : false}
+        onSwiper={(s) => {
+          ctl.swiper = s;
+        }}
+        onSlideChange={(s) => {
+          const reason: PageChangeReason = ctl.driving
+            ? 'controller'
+            : touched.current || !autoPlay
+              ? 'manual'
+              : 'timed';
+          onPageChanged?.(s.realIndex, reason);
+          if (showIndicator) setIndex(s.realIndex);
+        }}
+        onTouchStart={(s) => {
+          touched.current = true;
+          if (autoPlay) s.autoplay?.pause();
+        }}
+        onTouchEnd={(s) => {
+          if (autoPlay) s.autoplay?.resume();
+        }}
+        onTransitionEnd={() => {
+          touched.current = false;
+        }}
+      >
+        {Array.from({ length: itemCount }, (_, i) => (
+          <SwiperSlide key={i}>{itemBuilder(i)}</SwiperSlide>
+        ))}
+      </Swiper>
+      {showIndicator && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            padding: indicatorPadding,
+            zIndex: 2,
+            pointerEvents: 'none',
+          }}
+        >
+          <DotIndicator
+            count={itemCount}
+            current={index}
+            activeWidth={activeDotWidth}
+            inactiveWidth={inactiveDotWidth}
+            height={dotHeight}
+            activeColor={activeColor}
+            inactiveColor={inactiveColor}
+            spacing={dotSpacing}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
