@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
+import './list.css';
 
 /**
- * The app's scroll physics: it stops at the first and last item with no bounce
- * (clamping). `style` goes on the scrolling element; `applyTo` keeps a chain of
- * physics (the last one given is asked first).
+ * The app's scroll physics: lists stop at their first and last item with no bounce
+ * (clamping). Put `className` on an IonContent (it reaches its inner scroller) or
+ * `style` on a plain scrolling element. `applyTo` keeps a chain of physics.
  */
 export class AppScrollPhysics {
   constructor(readonly parent: AppScrollPhysics | null = null) {}
@@ -11,6 +12,8 @@ export class AppScrollPhysics {
   applyTo(ancestor: AppScrollPhysics | null): AppScrollPhysics {
     return new AppScrollPhysics(this.parent ? this.parent.applyTo(ancestor) : ancestor);
   }
+
+  readonly className = 'app-scroll-physics';
 
   get style(): CSSProperties {
     return { overscrollBehavior: 'none' };
