@@ -15,8 +15,7 @@ const suite: BenchSuite = {
     try {
       await loadImstoreHarness(page, ctx.apiUrl);
       const r = await page.evaluate(async () => {
-        const { openTestIm, msg, testDbName, putAll, DialogModel, UserInfoModel, Dexie } =
-          window.imstore;
+        const { openTestIm, msg, testDbName, putAll, DialogModel, UserInfoModel, Dexie } = window.imstore;
         const BATCHES = 100;
         const PER = 100;
         const DIALOGS = 100;
@@ -33,24 +32,27 @@ const suite: BenchSuite = {
           });
         const batches = Array.from({ length: BATCHES }, (_, b) => rows(b));
 
-        // Baseline: the same rows, the same batches, one bulkPut each.
+        // Baseline: the same rows, the same batches, one bulkPut each, into a plain Dexie
+        // database with the same stores (no record classes, no cache). Batches alternate
+        // between the two so both meet the same machine load.
         const baseName = testDbName();
-        // A plain Dexie database with the same stores: no record classes, no cache.
         const base = new Dexie(baseName);
         base.version(1).stores({ messageModels: '++id, messageId, [dialogId+seq]' });
         await base.open();
         const copy = batches.map((list) => list.map((m) => ({ ...m })));
-        let t = performance.now();
-        for (const list of copy)
-          await base.transaction('rw', 'messageModels', () => base.table('messageModels').bulkPut(list));
-        const baseMs = performance.now() - t;
+        const im = await openTestIm('9', testDbName());
+        let baseMs = 0;
+        let storeMs = 0;
+        for (let b = 0; b < BATCHES; b++) {
+          let t = performance.now();
+          await base.transaction('rw', 'messageModels', () => base.table('messageModels').bulkPut(copy[b]));
+          baseMs += performance.now() - t;
+          t = performance.now();
+          await im.receive(batches[b]);
+          storeMs += performance.now() - t;
+        }
         base.close();
         await Dexie.delete(baseName);
-
-        const im = await openTestIm('9', testDbName());
-        t = performance.now();
-        for (const list of batches) await im.receive(list);
-        const storeMs = performance.now() - t;
         const dialogs = await im.engine.db!.dialogModels.count();
         const unread = await im.dialogs.getTotalUnread();
         await im.dispose();
