@@ -54,7 +54,6 @@ async function signedIn(userId: string, phone: string): Promise<Page> {
 }
 
 test('two signed-in browsers exchange a message through dev-api', async () => {
-  await hook('reset', {});
   const a = await signedIn('10001', '13800000001');
   const b = await signedIn('10002', '13800000002');
 

@@ -29,6 +29,11 @@ function start<T = unknown>(page: Page, name: string, ...args: unknown[]): Promi
 async function fresh() {
   const { page, context } = await openApp(browser);
   await page.locator('[data-route="/launch"]').waitFor();
+  // A fresh browser is a first start: put the agreement dialog away so the launch page
+  // stays, idle, under every test.
+  await page.getByTestId('privacy-dialog-content').waitFor();
+  await call(page, 'navBack');
+  await expect.poll(() => call(page, 'navStack')).toEqual(['/launch']);
   return { page, context };
 }
 

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '#/app/AppRoot';
 import { installRequestUi } from '#/app/requestUi';
 import { initApp } from '#/app/startup';
+import { installSessionHandlers } from '#/net/signOff';
 
 const root = createRoot(document.getElementById('root')!);
 
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     return;
   }
   installRequestUi();
+  installSessionHandlers();
   root.render(<AppRoot />);
 }
 

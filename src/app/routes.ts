@@ -13,7 +13,9 @@ import { ForgetPasswordPage } from '#/pages/account/ForgetPasswordPage';
 import { placeholderPage } from '#/pages/shared/PlaceholderPage';
 import { UnknownRoutePage } from '#/pages/shared/UnknownRoutePage';
 import { UnsupportedPage } from '#/pages/shared/UnsupportedPage';
-import { LaunchPlaceholder } from '#/pages/shared/LaunchPlaceholder';
+import { LaunchPage } from '#/app/launch/LaunchPage';
+import { MenuPage } from '#/app/menu/MenuPage';
+import { WebViewPage } from '#/pages/shared/WebViewPage';
 import { settings } from '#/app/settings';
 import { TestProbePage, testProbePath } from '#/app/navigator/TestProbePage';
 import { WidgetGalleryRoute, widgetGalleryPath } from '#/widgets/gallery/route';
@@ -110,7 +112,7 @@ const ph = placeholderPage;
 
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
-  route(R.launch, LaunchPlaceholder, 'none'),
+  route(R.launch, LaunchPage, 'none'),
   route(R.login, LoginPage, 'fade', 'still'),
   route(R.accountVerify, AccountVerifyPage, 'fade'),
   route(R.accountLogin, AccountLoginPage, 'slide'),
@@ -122,7 +124,7 @@ export const appPages: readonly AppPage[] = [
   route(R.registerMedia, ph('RegisterMediaPage'), 'slide'),
   route(R.forgetVerify, ForgetVerifyPage, 'slide'),
   route(R.forgetPassword, ForgetPasswordPage, 'slide'),
-  route(R.menu, ph('MenuPage'), 'none'),
+  route(R.menu, MenuPage, 'none'),
   route(R.discoverFilter, ph('DiscoverFilterPage'), 'fade'),
   route(R.discoverFilterCity, ph('FilterCityPage'), 'fade'),
   route(R.discoverUserDetails, ph('UserDetailsPage'), 'slide'),
@@ -151,7 +153,7 @@ export const appPages: readonly AppPage[] = [
   route(R.sharedReportContent, ph('ReportContentPage'), 'fade', 'still'),
   route(R.sharedPhotoView, ph('PhotoViewPage'), 'none', 'still, visible'),
   route(R.sharedVideoView, ph('VideoViewPage'), 'none', 'still, visible'),
-  route(R.sharedWebView, ph('WebViewPage'), 'fade', 'still'),
+  route(R.sharedWebView, WebViewPage, 'fade', 'still'),
   route(R.sharedUnsupported, UnsupportedPage, 'slide'),
   route(R.manageAudit, ph('ManageAuditPage'), 'slide'),
   route(R.manageReviewUser, ph('ManageReviewUserPage'), 'slide'),

@@ -1,0 +1,76 @@
+/**
+ * Decides, after the launch page's first frame, where the app goes: the
+ * agreement dialog on the very first start, then the launch steps.
+ */
+import { BaseController } from '#/app/controller';
+import { nav } from '#/app/navigator';
+import { settings } from '#/app/settings';
+import { platform } from '#/platform';
+import { isFirstLaunch, setFirstLaunch } from '#/store/session';
+import { mediaQuery, screenMetrics } from '#/widgets/format';
+import { DialogAction, showAppDialog } from '#/widgets/overlay';
+import { PrivacyDialogContent } from './PrivacyDialogContent';
+import { startApp } from './startApp';
+
+export const LAUNCH_CONTROLLER_KEY = 'LaunchController';
+
+/** Keeps the insets of the launch for every later reader. */
+export function storeScreenInsets(): void {
+  const { top, bottom } = mediaQuery().padding;
+  screenMetrics().storeInsets(top, bottom);
+}
+
+function openWebPage(path: string): void {
+  void nav.push('/shared/web_view', { url: settings.webHost + '/#' + path }, { allowDuplicate: true });
+}
+
+export function showAgreementDialog(onAgree: () => void): void {
+  void showAppDialog(
+    <PrivacyDialogContent
+      onOpenAgreement={() => openWebPage('/agreement')}
+      onOpenPrivacy={() => openWebPage('/privacy')}
+    />,
+    [
+      <DialogAction
+        key="refuse"
+        text="拒绝"
+        onClick={() => {
+          nav.closeDialog();
+          platform.exit.exitApp(0);
+        }}
+      />,
+      <DialogAction
+        key="agree"
+        text="同意"
+        onClick={() => {
+          nav.closeDialog();
+          onAgree();
+        }}
+      />,
+    ],
+    { canPop: false, barrierDismissible: false },
+  );
+}
+
+export class LaunchController extends BaseController {
+  override onInit(): void {
+    storeScreenInsets();
+  }
+
+  override onReady(): void {
+    this.decideLaunch();
+  }
+
+  decideLaunch(): void {
+    if (isFirstLaunch()) {
+      showAgreementDialog(() => this.onAgree());
+      return;
+    }
+    startApp();
+  }
+
+  private onAgree(): void {
+    void setFirstLaunch(false).catch(() => {});
+    startApp();
+  }
+}

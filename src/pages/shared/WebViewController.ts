@@ -1,0 +1,102 @@
+/**
+ * The web-view page's controller. The app's own web pages show inside the page
+ * and may talk to it only from their own frame and origin; any other web address
+ * opens in the browser.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '#/app/controller';
+import { nav } from '#/app/navigator';
+import { settings } from '#/app/settings';
+import { platform } from '#/platform';
+import { normalizeWebViewUrl, webHostOrigin, webViewTarget, type WebViewTarget } from './webViewUrl';
+
+export const WEB_VIEW_CONTROLLER_KEY = 'WebViewController';
+
+export interface WebViewArgs {
+  url: string;
+}
+
+export class WebViewController extends BaseController {
+  readonly url: string;
+  readonly target: WebViewTarget;
+  title = '';
+  progress = 0;
+  /** The frame once it is in the page; none before. */
+  private frame: HTMLIFrameElement | null = null;
+  private readonly onMessage = (e: MessageEvent) => this.receive(e);
+
+  constructor(args: Partial<WebViewArgs> | undefined) {
+    super();
+    this.url = normalizeWebViewUrl(typeof args?.url === 'string' ? args.url : '');
+    this.target = webViewTarget(this.url);
+    makeObservable(this, {
+      title: observable,
+      progress: observable,
+      setProgress: action,
+      setTitle: action,
+    });
+  }
+
+  override onInit(): void {
+    window.addEventListener('message', this.onMessage);
+  }
+
+  override onReady(): void {
+    if (this.target === 'frame') return;
+    // Pages of other hosts never run inside the app.
+    if (this.target === 'external') void platform.browser.open(this.url).catch(() => {});
+    this.leave();
+  }
+
+  override onClose(): void {
+    window.removeEventListener('message', this.onMessage);
+    this.frame = null;
+  }
+
+  onFrameCreated(frame: HTMLIFrameElement | null): void {
+    this.frame = frame;
+    if (frame && this.progress === 0) this.setProgress(0.1);
+  }
+
+  onFrameLoaded(): void {
+    this.setProgress(1);
+  }
+
+  setProgress(p: number): void {
+    this.progress = p;
+  }
+
+  setTitle(title: string): void {
+    this.title = title;
+  }
+
+  /** Messages count only when they come from our frame and the web host's origin. */
+  receive(e: MessageEvent): void {
+    if (!this.frame || e.source !== this.frame.contentWindow) return;
+    if (e.origin !== webHostOrigin(settings.webHost)) return;
+    const data: unknown = e.data;
+    if (data === 'goBack' || (isRecord(data) && data.type === 'goBack')) {
+      this.goBack();
+      return;
+    }
+    if (isRecord(data) && data.type === 'title' && typeof data.title === 'string' && data.title !== '') {
+      this.setTitle(data.title);
+    }
+  }
+
+  /**
+   * The app's own pages are single-page apps addressed under "/#", so back leaves
+   * them at once; pages of other hosts never show in a frame and have no history here.
+   */
+  goBack(): void {
+    this.leave();
+  }
+
+  private leave(): void {
+    nav.back();
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}

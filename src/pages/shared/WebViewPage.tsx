@@ -1,0 +1,50 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '#/app/controller';
+import { usePopGuard } from '#/app/navigator';
+import { AppBackButton } from '#/widgets/form';
+import { WEB_VIEW_CONTROLLER_KEY, WebViewController, type WebViewArgs } from './WebViewController';
+import styles from './WebViewPage.module.css';
+
+/** "/shared/web_view" {url}: one of the app's own web pages inside the app. */
+export const WebViewPage = observer(function WebViewPage() {
+  const c = useController(
+    WEB_VIEW_CONTROLLER_KEY,
+    (args) => new WebViewController(args as Partial<WebViewArgs>),
+  );
+  // The system back walks the page's own way back instead of closing the route.
+  usePopGuard(() => {
+    c.goBack();
+    return false;
+  });
+  return (
+    <div className={styles.page} data-testid="web-view-page">
+      <header className={styles.bar}>
+        <span className={styles.back}>
+          <AppBackButton onPressed={() => c.goBack()} />
+        </span>
+        <span className={styles.title} data-testid="web-view-title">
+          {c.title}
+        </span>
+      </header>
+      <div className={styles.strip}>
+        {c.progress < 1 && (
+          <div className={styles.track} role="progressbar" aria-valuenow={Math.round(c.progress * 100)}>
+            <div className={styles.progress} style={{ width: `${c.progress * 100}%` }} />
+          </div>
+        )}
+      </div>
+      {c.target === 'frame' && (
+        <iframe
+          ref={(el) => c.onFrameCreated(el)}
+          className={styles.frame}
+          src={c.url}
+          title={c.title || 'web'}
+          sandbox="allow-scripts allow-same-origin allow-forms allow-popups"
+          referrerPolicy="no-referrer"
+          onLoad={() => c.onFrameLoaded()}
+          data-testid="web-view-frame"
+        />
+      )}
+    </div>
+  );
+});
