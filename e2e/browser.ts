@@ -30,3 +30,18 @@ export async function openApp(browser: Browser): Promise<{ context: BrowserConte
   await page.goto(appUrl());
   return { context, page };
 }
+
+/**
+ * Opens the app and puts the first start's agreement dialog away, so the launch page
+ * stays, idle, as the only route: a base for tests of pages pushed above it.
+ */
+export async function openAppAtLaunch(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await openApp(browser);
+  const { page } = opened;
+  await page.getByTestId('privacy-dialog-content').waitFor();
+  await page.evaluate(() => (window.__test!.navBack as () => unknown)());
+  await page.waitForFunction(
+    () => ((window.__test!.navStack as () => string[])() ?? []).join() === '/launch',
+  );
+  return opened;
+}

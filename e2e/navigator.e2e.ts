@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hook, launchBrowser, openApp } from './browser.ts';
+import { hook, launchBrowser, openAppAtLaunch } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,13 +27,8 @@ function start<T = unknown>(page: Page, name: string, ...args: unknown[]): Promi
 }
 
 async function fresh() {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openAppAtLaunch(browser);
   await page.locator('[data-route="/launch"]').waitFor();
-  // A fresh browser is a first start: put the agreement dialog away so the launch page
-  // stays, idle, under every test.
-  await page.getByTestId('privacy-dialog-content').waitFor();
-  await call(page, 'navBack');
-  await expect.poll(() => call(page, 'navStack')).toEqual(['/launch']);
   return { page, context };
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser.ts';
+import { launchBrowser, openAppAtLaunch } from './browser.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
   ) as Promise<T>;
 
 async function gallery() {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openAppAtLaunch(browser);
   await page.locator('[data-route="/launch"]').waitFor();
   // the push answers when the route is closed: don't wait for it
   void call(page, 'navPush', '/__test/widgets').catch(() => {});

@@ -12,10 +12,10 @@ export const WebViewPage = observer(function WebViewPage() {
     (args) => new WebViewController(args as Partial<WebViewArgs>),
   );
   // The system back walks the page's own way back instead of closing the route.
-  usePopGuard(() => {
-    c.goBack();
-    return false;
-  });
+  usePopGuard(
+    () => false,
+    () => c.goBack(),
+  );
   return (
     <div className={styles.page} data-testid="web-view-page">
       <header className={styles.bar}>
