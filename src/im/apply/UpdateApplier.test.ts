@@ -188,6 +188,16 @@ describe('faults mended', () => {
     expect(heard.filter((h) => h.startsWith('new'))).toEqual(['new x', 'new x']);
   });
 
+  test('a batch still queued at a sign-out does not reach the next user', async () => {
+    const { box, applier, im } = await setup();
+    const first = applier.applyUpdates([newMessage({ seq: 1, pts: 1 })]);
+    const queued = applier.applyUpdates([newMessage({ seq: 2, pts: 2 })]);
+    im.engine.userId = '30'; // signed out and in again as someone else before it ran
+    await Promise.all([first, queued]);
+    expect(await im.engine.db!.messageModels.count()).toBe(0);
+    expect(box.values.size).toBe(0);
+  });
+
   test('without a user or an open database nothing is applied', async () => {
     const { box, heard, applier, im } = await setup();
     await im.engine.closeDatabase();

@@ -94,7 +94,10 @@ export class UpdateApplier {
 
   /** Queues the batch behind the ones before it; never rejects. */
   applyUpdates(updates: Update[]): Promise<void> {
-    const run = this.tail.then(() => this.applyBatch(updates));
+    // A batch belongs to the user signed in when it arrived: one still queued at a sign-out
+    // must not land in the next user's database.
+    const owner = this.engine.userId;
+    const run = this.tail.then(() => (this.engine.userId === owner ? this.applyBatch(updates) : undefined));
     this.tail = run.catch((e: unknown) => {
       // A failed stage loses the rest of its batch only; the counter stays where it was.
       console.warn('update batch not applied', e instanceof Error ? e.name : typeof e);
