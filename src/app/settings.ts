@@ -48,7 +48,7 @@ export const settings = {
   appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
   isDevelopment: Boolean(import.meta.env.DEV),
   /** Compiled-in hooks for the browser tests (`window.__test`); off in every normal build. */
-  testHooks: env.VITE_TEST_HOOKS === '1',
+  testHooks: import.meta.env.VITE_TEST_HOOKS === '1',
 } as const;
 
 export type Settings = typeof settings;

@@ -1,7 +1,7 @@
 /**
  * Hooks for the browser tests. They exist only in builds made with
- * VITE_TEST_HOOKS=1 (the e2e build); a normal build has none, and the
- * `if` below lets the bundler drop the registrations entirely.
+ * VITE_TEST_HOOKS=1 (the e2e build). In a normal build the flag is the constant
+ * false, so nothing is ever put on `window`.
  */
 import { settings } from './settings';
 
