@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { hook, launchBrowser, openApp } from './browser.ts';
+import { appUrl, hook, launchBrowser, openApp } from './browser.ts';
 
 interface ImHooks {
   boxPut(name: string, key: string, value: unknown): Promise<void>;
@@ -82,4 +82,29 @@ test('two signed-in browsers exchange a message through dev-api', async () => {
   expect(await call(a, 'imTotalUnread')).toBe(0);
   await a.context().close();
   await b.context().close();
+});
+
+test('a stored session starts the engine at launch; a peer message raises the message tab badge', async () => {
+  const me = '10003';
+  const { context, page: setup } = await openApp(browser);
+  await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
+  const { token } = await hook<{ token: string }>('session', { userId: me });
+  await call(setup, 'boxPut', 'config', 'firstLaunch', false);
+  await call(setup, 'boxPut', 'user', 'userId', me);
+  await call(setup, 'boxPut', 'user', 'token', token);
+  await call(setup, 'boxPut', 'user', 'phone', '13800000003');
+  await setup.close();
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.locator('[data-route="/menu"]').waitFor();
+  await expect.poll(() => call(page, 'imStatus').then((s) => s.connected), { timeout: 10_000 }).toBe(true);
+  const badge = page.getByTestId('menu-badge-2');
+  for (const n of [1, 2]) {
+    await hook('im-send', { from: '10004', to: me, content: `第${n}条` });
+    await expect.poll(() => badge.textContent(), { timeout: 5_000 }).toBe(String(n));
+  }
+  expect(
+    (await call(page, 'imHeard')).filter((h) => h.listener === 'onUnreadCount').length,
+  ).toBeGreaterThanOrEqual(2);
+  await context.close();
 });
