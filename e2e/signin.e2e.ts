@@ -29,26 +29,22 @@ const toastText = (page: Page) => page.getByTestId('toast');
 
 /** A fresh install up to the login page: the first-start agreement is accepted on the way. */
 async function toLoginPage(page: Page): Promise<void> {
-  const launchAgree = page.getByRole('button', { name: '同意', exact: true });
-  await Promise.race([
-    launchAgree.waitFor({ timeout: 5000 }),
-    route(page, '/login').waitFor({ timeout: 5000 }),
-  ]).catch(() => {});
-  if (await launchAgree.isVisible()) await launchAgree.click();
-  // Until the launch flow decides by itself, the test leads the way.
-  if (!(await route(page, '/login').count())) {
-    await route(page, '/launch').waitFor();
-    await call(page, 'navReplaceAll', '/login');
-  }
+  if (await route(page, '/login').count()) return;
+  const launchDialog = page.getByRole('dialog').filter({ has: page.getByTestId('privacy-dialog-content') });
+  await launchDialog.getByRole('button', { name: '同意', exact: true }).click();
+  await launchDialog.waitFor({ state: 'detached' });
   await route(page, '/login').waitFor();
 }
+
+/** The login page's consent dialog. */
+const consentDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByTestId('agreement-dialog') });
 
 /** Login page → phone entry (through the consent dialog) → the page for `phone`. */
 async function enterPhone(page: Page, phone: string): Promise<void> {
   await toLoginPage(page);
   await page.getByRole('button', { name: '登录/注册' }).click();
-  await page.getByTestId('agreement-dialog').waitFor();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
   await route(page, '/account/account_verify').waitFor();
   await page.getByTestId('phone').fill(phone);
   await page.waitForTimeout(400); // the fade-in, for the picture
@@ -87,11 +83,16 @@ describe('sign-in', () => {
     const { page, context } = await openApp(browser);
     await toLoginPage(page);
     await shot(page, 'login');
+    // A document title opens its page and leaves the check as it was.
+    await page.getByTestId('agreement-title').click();
+    await route(page, '/shared/web_view').waitFor();
+    await page.goBack();
+    await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/login']);
+    expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('false');
     // Unchecked: the dialog; "拒绝" changes nothing.
     await page.getByRole('button', { name: '登录/注册' }).click();
-    await page.getByTestId('agreement-dialog').waitFor();
-    await page.getByRole('button', { name: '拒绝' }).click();
-    await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+    await consentDialog(page).getByRole('button', { name: '拒绝' }).click();
+    await consentDialog(page).waitFor({ state: 'detached' });
     await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/login']);
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('false');
 
@@ -110,13 +111,8 @@ describe('sign-in', () => {
     await signedIn(page, '10035');
 
     await page.reload();
-    // Until the launch flow is in the route table its placeholder stays; then the session decides.
-    const placeholder = route(page, '/launch').getByText('LaunchPage', { exact: true }).first();
-    await Promise.race([route(page, '/menu').waitFor(), placeholder.waitFor()]);
-    if (!(await placeholder.count())) {
-      await route(page, '/menu').waitFor();
-      expect(await call<string[]>(page, 'navStack')).toEqual(['/menu']);
-    }
+    await route(page, '/menu').waitFor();
+    expect(await call<string[]>(page, 'navStack')).toEqual(['/menu']);
     await context.close();
   });
 
@@ -159,10 +155,16 @@ describe('sign-in', () => {
     await context.close();
   });
 
-  test('a new number reaches the registration', async () => {
+  test('a new number reaches the registration; back on the login page the consent stays', async () => {
     const { page, context } = await openApp(browser);
     await enterPhone(page, '13987654321');
     await route(page, '/account/register_verify').waitFor();
+    // Back on the login page the consent given on the way is still checked.
+    await page.goBack();
+    await route(page, '/account/account_verify').waitFor();
+    await page.getByTestId('app-close-button').last().click();
+    await route(page, '/login').waitFor();
+    await expect.poll(() => page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('true');
     await context.close();
   });
 });
