@@ -140,9 +140,11 @@ describe('sign-in', () => {
     await route(page, '/account/forget_verify').waitFor();
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => toastText(page).textContent()).toBe('发送成功');
+    await shot(page, 'forget-code');
     await typeCode(page, await smsCode(phone, 4));
     await route(page, '/account/forget_password').waitFor();
     await page.getByTestId('password').last().fill('新密码2026');
+    await shot(page, 'forget-password');
     await page.getByRole('button', { name: '确认' }).last().click();
     await expect.poll(() => toastText(page).textContent()).toBe('修改成功');
     await expect
