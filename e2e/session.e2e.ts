@@ -93,6 +93,8 @@ describe('first start', () => {
     await page.getByRole('button', { name: '同意' }).click();
     await route(page, '/login').waitFor();
     expect(await stack(page)).toEqual(['/login']);
+    // the closed dialog does not linger once its exit is over
+    await expect.poll(() => page.locator('[data-overlay="dialog"]').count()).toBe(0);
     await expect.poll(() => appHook(page, 'boxGet', 'config', 'firstLaunch')).toBe(false);
 
     await page.reload();
