@@ -205,26 +205,36 @@ export default function WidgetGalleryPage() {
         </div>
       </Section>
       <Section title="carousel">
-        <BannerCarousel
-          itemCount={3}
-          height={120}
-          loop
-          showIndicator
-          itemBuilder={(i) => (
-            <div
-              style={{
-                height: '100%',
-                background: ['#fe892c', '#333', '#7ea3c9'][i],
-                color: '#fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {i + 1}
-            </div>
-          )}
-        />
+        <div data-testid="carousel">
+          <BannerCarousel
+            itemCount={3}
+            height={120}
+            loop
+            showIndicator
+            itemBuilder={(i) => (
+              <div
+                style={{
+                  height: '100%',
+                  background: ['#fe892c', '#333', '#7ea3c9'][i],
+                  color: '#fff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {i + 1}
+              </div>
+            )}
+          />
+        </div>
+        <div data-testid="carousel-single" style={{ marginTop: 8 }}>
+          <BannerCarousel
+            itemCount={1}
+            height={60}
+            showIndicator
+            itemBuilder={() => <div style={{ height: '100%', background: '#7ea3c9' }} />}
+          />
+        </div>
         <div style={{ background: '#333', padding: 8, marginTop: 8, display: 'inline-block' }}>
           <DotIndicator count={4} current={1} />
         </div>
