@@ -122,6 +122,10 @@ describe('sign-in', () => {
     await enterPhone(page, phone);
     await route(page, '/account/account_login').waitFor();
     await page.getByRole('button', { name: '验证码登录' }).click();
+    const cells = page.locator('[data-testid="sms-code-field"] input');
+    await expect.poll(() => cells.count()).toBe(4);
+    await expect.poll(() => cells.first().getAttribute('enterkeyhint')).toBe('done');
+    expect(await cells.first().getAttribute('inputmode')).toBe('numeric');
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect.poll(() => toastText(page).textContent()).toBe('发送成功');
     await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1);

@@ -1,5 +1,5 @@
 import { IonInputOtp } from '@ionic/react';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { SMS_CODE_LENGTH } from './smsCode';
 import styles from './SmsCodeField.module.css';
 
@@ -22,8 +22,23 @@ function popCell(field: HTMLElement, index: number, previousLength: number): voi
 /** Four code cells with a number keyboard; it neither validates nor submits by itself. */
 export function SmsCodeField({ onChanged, autofocus }: SmsCodeFieldProps) {
   const previous = useRef(0);
+  const field = useRef<HTMLIonInputOtpElement>(null);
+  useEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    // The keyboard's action key reads "done"; Ionic's cells take no such option and are drawn later.
+    const mark = () => {
+      for (const input of el.querySelectorAll('input'))
+        if (input.enterKeyHint !== 'done') input.enterKeyHint = 'done';
+    };
+    mark();
+    const observer = new MutationObserver(mark);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, []);
   return (
     <IonInputOtp
+      ref={field}
       className={styles.field}
       length={SMS_CODE_LENGTH}
       type="number"
