@@ -25,6 +25,49 @@ describe('parseEmojiText', () => {
   });
 });
 
+/** The pass exactly as described: a buffer and at most one open token, character by character. */
+function referenceParse(text: string) {
+  const out: Array<{ kind: string; text?: string; token?: string; start?: number }> = [];
+  let buffer = '';
+  let open: { start: number; content: string } | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (open) {
+      open.content += ch;
+      buffer += ch;
+      if (buffer.endsWith(']')) {
+        const token = '[' + open.content;
+        out.push(
+          emojiTable.has(token) ? { kind: 'emoji', token, start: open.start } : { kind: 'text', text: token },
+        );
+        buffer = '';
+        open = null;
+      }
+    } else {
+      buffer += ch;
+      if (buffer.endsWith('[')) {
+        open = { start: i, content: '' };
+        if (buffer.length > 1) out.push({ kind: 'text', text: buffer.slice(0, -1) });
+        buffer = '';
+      }
+    }
+  }
+  if (open) out.push({ kind: 'text', text: '[' + open.content });
+  else if (buffer) out.push({ kind: 'text', text: buffer });
+  return out;
+}
+
+test('splits every text as the character-by-character pass does', () => {
+  const piece = fc.constantFrom('[', ']', 'a', '中', '[鼻子]', '[咧着嘴笑]', '[未知]', '😀', '[[', ']]');
+  fc.assert(
+    fc.property(fc.array(piece, { maxLength: 12 }), (parts) => {
+      const text = parts.join('');
+      expect(parseEmojiText(text)).toEqual(referenceParse(text));
+    }),
+    { numRuns: 500 },
+  );
+});
+
 describe('EmojiSpanBuilder.build', () => {
   test('draws known tokens as 16 × 16 pictures and keeps the token as the text', () => {
     const { container } = render(EmojiSpanBuilder.build('a[咧着嘴笑]b', { fontSize: 14 }));

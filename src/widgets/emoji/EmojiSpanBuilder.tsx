@@ -1,5 +1,5 @@
 import { Fragment, memo, type CSSProperties, type ReactElement } from 'react';
-import { emojiImageUrl } from './emojiTable';
+import { emojiImageUrl } from './emojiImages';
 import { parseEmojiText } from './parseEmojiText';
 
 // Keeps the token in the text (copying copies "[name]") without showing it.

@@ -1,4 +1,4 @@
-import { emojiImageUrl } from './emojiTable';
+import { emojiImageUrl } from './emojiImages';
 import { parseEmojiText } from './parseEmojiText';
 
 /**

@@ -1,4 +1,5 @@
-export { emojiTable, emojiNames, emojiImageUrl, isEmojiToken } from './emojiTable';
+export { emojiTable, emojiNames, isEmojiToken } from './emojiTable';
+export { emojiImageUrl } from './emojiImages';
 export { parseEmojiText, emojiTokenRanges, type EmojiPiece } from './parseEmojiText';
 export { EmojiSpanBuilder, EmojiText, EmojiImage } from './EmojiSpanBuilder';
 export { deleteBackward, deleteForward, insertAt, expandToTokens, type Edit } from './tokenEditing';

@@ -12,33 +12,24 @@ export type EmojiPiece =
  */
 export function parseEmojiText(text: string, table: ReadonlyMap<string, string> = emojiTable): EmojiPiece[] {
   const pieces: EmojiPiece[] = [];
-  if (text === '') return pieces;
-  let buffer = '';
-  let open: { start: number; content: string } | null = null;
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (open) {
-      open.content += ch;
-      buffer += ch;
-      if (buffer.endsWith(']')) {
-        const token = '[' + open.content;
-        pieces.push(
-          table.has(token) ? { kind: 'emoji', token, start: open.start } : { kind: 'text', text: token },
-        );
-        buffer = '';
-        open = null;
-      }
-    } else {
-      buffer += ch;
-      if (buffer.endsWith('[')) {
-        open = { start: i, content: '' };
-        if (buffer.length > 1) pieces.push({ kind: 'text', text: buffer.slice(0, -1) });
-        buffer = '';
-      }
+  let i = 0;
+  while (i < text.length) {
+    const open = text.indexOf('[', i);
+    if (open < 0) {
+      pieces.push({ kind: 'text', text: text.slice(i) });
+      break;
     }
+    if (open > i) pieces.push({ kind: 'text', text: text.slice(i, open) });
+    // The first "]" after the "[" closes the token, whatever lies between.
+    const close = text.indexOf(']', open + 1);
+    if (close < 0) {
+      pieces.push({ kind: 'text', text: text.slice(open) });
+      break;
+    }
+    const token = text.slice(open, close + 1);
+    pieces.push(table.has(token) ? { kind: 'emoji', token, start: open } : { kind: 'text', text: token });
+    i = close + 1;
   }
-  if (open) pieces.push({ kind: 'text', text: '[' + open.content });
-  else if (buffer) pieces.push({ kind: 'text', text: buffer });
   return pieces;
 }
 
