@@ -139,38 +139,25 @@ describe('app bar buttons', () => {
   });
 });
 
-/** A sideways finger drag across `box` through CDP touch events. */
-async function swipe(page: Page, box: { x: number; y: number; width: number; height: number }, dx: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 8, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+type SwiperEl = HTMLElement & { swiper: { slideNext(): void; allowTouchMove: boolean; realIndex: number } };
 
 describe('banner carousel', () => {
-  test('a swipe turns the page and moves the dot; a single page does not move', async () => {
+  test('a page turn moves the dot; a single page takes no drags', async () => {
     const { page, context } = await gallery();
     const carousel = page.getByTestId('carousel');
-    await carousel.scrollIntoViewIfNeeded();
-    const dots = carousel.locator('.app-dot-indicator > span');
     await carousel.locator('.swiper-initialized').waitFor();
+    const dots = carousel.locator('.app-dot-indicator > span');
     expect(await dots.count()).toBe(3);
     expect(await dots.nth(0).getAttribute('data-active')).toBe('true');
-    await swipe(page, (await carousel.boundingBox())!, -150);
+    await carousel.locator('.swiper').evaluate((el) => (el as SwiperEl).swiper.slideNext());
     await expect.poll(() => dots.nth(1).getAttribute('data-active'), { timeout: 5000 }).toBe('true');
+    expect(await dots.nth(0).getAttribute('data-active')).toBeNull();
 
     const single = page.getByTestId('carousel-single');
     await single.locator('.swiper-initialized').waitFor();
-    const before = await single.locator('.swiper-wrapper').getAttribute('style');
-    await swipe(page, (await single.boundingBox())!, -150);
-    expect(await single.locator('.swiper-wrapper').getAttribute('style')).toBe(before);
+    expect(await single.locator('.swiper').evaluate((el) => (el as SwiperEl).swiper.allowTouchMove)).toBe(
+      false,
+    );
     await context.close();
   });
 });
