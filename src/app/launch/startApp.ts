@@ -7,9 +7,6 @@ import { initPush } from '#/services/push/initPush';
 import { isLoggedIn } from '#/store/session';
 import { requestPermissionWithReason } from './permissions';
 
-/** The analytics channel of this app's builds. */
-export const ANALYTICS_CHANNEL = 'quevra';
-
 export function initAnalytics(): void {
   void platform.analytics.init(settings.analyticsKey).catch(() => {});
 }
