@@ -25,10 +25,10 @@ beforeAll(async () => {
 afterAll(() => api.close());
 
 const TOTAL = 500;
-const fixed = [20261221];
-const extra = process.env.CI ? [1, 2, 3] : [];
+// One fixed seed and a few more: each run takes a few seconds.
+const SEEDS = [20261221, 1, 2, 3];
 
-test.each([...fixed, ...extra].map((seed, i) => [seed, i]))(
+test.each(SEEDS.map((seed, i) => [seed, i]))(
   'seed %i: every message once, in seq order, unread above the read position',
   async (seed, i) => {
     api.reset();
