@@ -3,13 +3,38 @@
  * driven by playwright-core at a phone viewport.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { phoneContext } from './chromium.ts';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { launchBrowser, phoneContext } from './chromium.ts';
 
 export { chromiumPath, launchBrowser, phoneContext } from './chromium.ts';
 
 export const appUrl = (): string => inject('appUrl');
 export const apiUrl = (): string => inject('apiUrl');
+
+/** Launches one browser for the calling test file, closed after its tests; returns its getter. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is not launched yet');
+    return browser;
+  };
+}
+
+type Hooks = Record<string, (...args: unknown[]) => unknown>;
+
+/** Calls the app's test hook `window.__test[name]` in the page and returns its answer. */
+export function callHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+}
 
 /** Calls a dev-api test hook and returns its JSON answer. */
 export async function hook<T = unknown>(name: string, body?: unknown, query = ''): Promise<T> {

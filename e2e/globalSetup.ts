@@ -28,7 +28,11 @@ export async function setup(project: TestProject): Promise<void> {
     process.env.NODE_ENV = nodeEnv;
   }
   api = await startDevApi({ port: apiPort, testHooks: true, quiet: true });
-  server = await preview({ logLevel: 'warn', preview: { port: appPort, strictPort: true }, build: { outDir } });
+  server = await preview({
+    logLevel: 'warn',
+    preview: { port: appPort, strictPort: true },
+    build: { outDir },
+  });
   project.provide('appUrl', `http://127.0.0.1:${appPort}/`);
   project.provide('apiUrl', apiOrigin);
 }

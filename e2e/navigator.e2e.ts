@@ -1,33 +1,18 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hook, launchBrowser, openAppAtLaunch } from './browser.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callHook, hook, openAppAtLaunch, sharedBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-async function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return (await page.evaluate(
-    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  )) as T;
-}
+const browser = sharedBrowser();
 
 /** Starts a hook that resolves later (a route's result) without waiting for it. */
 function start<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  const p = call<T>(page, name, ...args);
+  const p = callHook<T>(page, name, ...args);
   p.catch(() => {}); // a route still open when the test closes its page
   return p;
 }
 
 async function fresh() {
-  const { page, context } = await openAppAtLaunch(browser);
+  const { page, context } = await openAppAtLaunch(browser());
   await page.locator('[data-route="/launch"]').waitFor();
   return { page, context };
 }
@@ -94,12 +79,12 @@ describe('navigator', () => {
     await page.waitForTimeout(600);
     await touchDrag(page, 5, 400, 80, 400, 20);
     await page.waitForTimeout(700);
-    expect(await call(page, 'navStack')).toEqual(['/launch', '/discover/user_details']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch', '/discover/user_details']);
     const layer = route(page, '/discover/user_details');
     expect(await layer.evaluate((el) => getComputedStyle(el).transform)).toBe('none');
     await touchDrag(page, 5, 400, 300, 400);
     expect(await result).toBeUndefined();
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 
@@ -111,13 +96,13 @@ describe('navigator', () => {
     await page.locator('[data-route="/mine/wallet"]').waitFor({ state: 'detached' });
     await page.goForward();
     await page.waitForTimeout(300);
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
     // Still one step of ours: a new route is again left by one back.
     void start(page, 'navPush', '/mine/wallet_bill');
     await route(page, '/mine/wallet_bill').waitFor();
     await page.goBack();
     await page.locator('[data-route="/mine/wallet_bill"]').waitFor({ state: 'detached' });
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 
@@ -130,12 +115,12 @@ describe('navigator', () => {
     await dialog.waitFor();
     await page.waitForTimeout(300);
     await shot(page, 'dialog');
-    expect(await call(page, 'navStack')).toEqual(['/launch', '/mine/settings', '(dialog)']);
-    await call(page, 'navReplaceAll', '/login');
+    expect(await callHook(page, 'navStack')).toEqual(['/launch', '/mine/settings', '(dialog)']);
+    await callHook(page, 'navReplaceAll', '/login');
     await route(page, '/login').waitFor();
     await dialog.waitFor({ state: 'detached' });
     await page.locator('[data-route="/mine/settings"]').waitFor({ state: 'detached' });
-    expect(await call(page, 'navStack')).toEqual(['/login']);
+    expect(await callHook(page, 'navStack')).toEqual(['/login']);
     await context.close();
   });
 
@@ -150,15 +135,15 @@ describe('navigator', () => {
     await page.mouse.click(20, 20);
     await page.goBack();
     await page.waitForTimeout(300);
-    expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch', '(dialog)']);
     await page.keyboard.press('Escape');
     await page.waitForTimeout(200);
-    expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch', '(dialog)']);
     await page.getByRole('button', { name: '更新' }).click();
     expect(await stuck).toBe(0);
 
     // The loading dialog ignores a tap outside; the system back closes it.
-    await call(page, 'showLoading', '加载中');
+    await callHook(page, 'showLoading', '加载中');
     const loading = page.locator('.loading-dialog');
     await loading.waitFor();
     await page.waitForTimeout(400);
@@ -166,9 +151,9 @@ describe('navigator', () => {
     expect(await loading.boundingBox()).toMatchObject({ width: 100, height: 100 });
     await page.mouse.click(20, 20);
     await page.waitForTimeout(200);
-    expect(await call(page, 'navStack')).toEqual(['/launch', '(dialog)']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch', '(dialog)']);
     await page.goBack();
-    await expect.poll(() => call(page, 'navStack')).toEqual(['/launch']);
+    await expect.poll(() => callHook(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 
@@ -176,7 +161,7 @@ describe('navigator', () => {
     const { page, context } = await fresh();
     const result = start(page, 'navPush', '/discover/filter');
     await route(page, '/discover/filter').waitFor();
-    await call(page, 'navBack', true);
+    await callHook(page, 'navBack', true);
     expect(await result).toBe(true);
 
     const second = start(page, 'navPush', '/mine/wallet');
@@ -184,7 +169,7 @@ describe('navigator', () => {
     await page.goBack();
     expect(await second).toBeUndefined();
     await page.locator('[data-route="/mine/wallet"]').waitFor({ state: 'detached' });
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 
@@ -192,18 +177,23 @@ describe('navigator', () => {
     const { page, context } = await fresh();
     void start(page, 'navPush', '/__test/probe', { label: 'a' });
     await page.getByTestId('probe-a').waitFor();
-    await expect.poll(() => call<string[]>(page, 'probeLog')).toEqual(['init:a', 'ready:a']);
+    await expect.poll(() => callHook<string[]>(page, 'probeLog')).toEqual(['init:a', 'ready:a']);
     void start(page, 'navPush', '/shared/photo_view');
     await route(page, '/shared/photo_view').waitFor();
-    expect(await call(page, 'isRouteOnTop', '/__test/probe')).toBe(false);
+    expect(await callHook(page, 'isRouteOnTop', '/__test/probe')).toBe(false);
     const t0 = Date.now();
-    expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
+    expect(await callHook(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(340);
-    expect(await call(page, 'probeLog')).toEqual(['init:a', 'ready:a', 'close:a', 'requests cancelled:a']);
-    expect(await call(page, 'navStack')).toEqual(['/launch', '/shared/photo_view']);
+    expect(await callHook(page, 'probeLog')).toEqual([
+      'init:a',
+      'ready:a',
+      'close:a',
+      'requests cancelled:a',
+    ]);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch', '/shared/photo_view']);
     expect(await page.getByTestId('probe-a').count()).toBe(0);
     await route(page, '/shared/photo_view').waitFor();
-    expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(false);
+    expect(await callHook(page, 'closeOpenedRoute', '/__test/probe')).toBe(false);
     await context.close();
   });
 
@@ -216,8 +206,8 @@ describe('navigator', () => {
       .toBe(1);
     void start(page, 'navPush', '/discover/filter');
     await route(page, '/discover/filter').waitFor();
-    expect(await call(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
-    expect(await call(page, 'probeLog')).toEqual([
+    expect(await callHook(page, 'closeOpenedRoute', '/__test/probe')).toBe(true);
+    expect(await callHook(page, 'probeLog')).toEqual([
       'init:slow1',
       'ready:slow1',
       'close:slow1',
@@ -225,7 +215,7 @@ describe('navigator', () => {
     ]);
     // The slow answer would have come by now; a closed client reports nothing.
     await page.waitForTimeout(2700);
-    expect(await call(page, 'probeLog')).toHaveLength(4);
+    expect(await callHook(page, 'probeLog')).toHaveLength(4);
     await context.close();
   });
 
@@ -240,7 +230,7 @@ describe('navigator', () => {
     await shot(page, 'unknown');
     await unknown.getByRole('button', { name: '返回' }).click();
     await unknown.waitFor({ state: 'detached' });
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
 
     void start(page, 'navPush', '/shared/unsupported');
     const unsupported = route(page, '/shared/unsupported');
@@ -262,7 +252,7 @@ describe('list refresh', () => {
     const header = page.locator('[data-route="/__test/probe"] .refresh-header');
     expect(await header.getAttribute('data-state')).toBe('idle');
     await touchDrag(page, 195, 150, 195, 450);
-    await expect.poll(() => call<string[]>(page, 'probeLog')).toContain('refresh:list1');
+    await expect.poll(() => callHook<string[]>(page, 'probeLog')).toContain('refresh:list1');
     await expect.poll(() => header.getAttribute('data-state')).toBe('idle');
 
     const footer = page.locator('[data-route="/__test/probe"] .refresh-footer');
@@ -277,7 +267,7 @@ describe('list refresh', () => {
     }
     await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
     expect(await footer.textContent()).toBe('到底啦~');
-    const loads = (await call<string[]>(page, 'probeLog')).filter((l) => l.startsWith('load:'));
+    const loads = (await callHook<string[]>(page, 'probeLog')).filter((l) => l.startsWith('load:'));
     expect(loads).toEqual(['load:list1:1', 'load:list1:2']);
     await context.close();
   });
@@ -286,10 +276,10 @@ describe('list refresh', () => {
 describe('overlays', () => {
   test('a toast replaces the one on screen at once', async () => {
     const { page, context } = await fresh();
-    await call(page, 'showToast', '第一条');
+    await callHook(page, 'showToast', '第一条');
     await page.getByTestId('toast').getByText('第一条').waitFor();
     await page.waitForTimeout(500);
-    await call(page, 'showToast', '网络开小差啦，请稍后重试！');
+    await callHook(page, 'showToast', '网络开小差啦，请稍后重试！');
     const toasts = page.getByTestId('toast');
     expect(await toasts.count()).toBe(1);
     expect(await toasts.textContent()).toBe('网络开小差啦，请稍后重试！');
@@ -315,7 +305,7 @@ describe('overlays', () => {
     expect(box!.height).toBeLessThanOrEqual(Math.floor((844 * 2) / 3));
     await page.mouse.click(195, 60);
     expect(await closed).toBeUndefined();
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
 
     // A short sheet keeps its own height and closes when dragged down.
     const dragged = start(page, 'showSheet', 3);
@@ -346,9 +336,9 @@ describe('overlays', () => {
     await page.getByText('拉黑').click();
     // The option's callback runs after the sheet was asked to close (it may open another one).
     await expect
-      .poll(() => call<string[]>(page, 'overlayLog'))
+      .poll(() => callHook<string[]>(page, 'overlayLog'))
       .toEqual(['select:1:拉黑:page', 'actionSheetClosed']);
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
 
     void start(page, 'showActionSheet', ['保存图片'], false);
     await page.getByText('保存图片').waitFor();
@@ -356,8 +346,8 @@ describe('overlays', () => {
       await page.locator('[data-overlay="sheet"]:not(.overlay-leaving) .action-sheet-card').count(),
     ).toBe(2);
     await page.locator('[data-overlay="sheet"]:not(.overlay-leaving)').getByText('取消').click();
-    await expect.poll(async () => (await call<string[]>(page, 'overlayLog')).length).toBe(3);
-    expect(await call(page, 'navStack')).toEqual(['/launch']);
+    await expect.poll(async () => (await callHook<string[]>(page, 'overlayLog')).length).toBe(3);
+    expect(await callHook(page, 'navStack')).toEqual(['/launch']);
     await context.close();
   });
 });

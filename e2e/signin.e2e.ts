@@ -2,26 +2,11 @@
  * Sign-in as a new user walks it: first start, the login page's consent, phone entry,
  * password or SMS-code sign-in, the forgotten password; against dev-api.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { hook, launchBrowser, openApp } from './browser.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callHook, hook, openApp, sharedBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-
-function call<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const browser = sharedBrowser();
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/signin-${name}.png` });
@@ -54,17 +39,17 @@ async function enterPhone(page: Page, phone: string): Promise<void> {
 
 async function signedIn(page: Page, userId: string): Promise<void> {
   await route(page, '/menu').waitFor();
-  await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/menu']);
+  await expect.poll(() => callHook<string[]>(page, 'navStack')).toEqual(['/menu']);
   // Back has nothing to return to.
-  expect(await call<boolean>(page, 'navBack')).toBe(false);
+  expect(await callHook<boolean>(page, 'navBack')).toBe(false);
   await expect
     .poll(() =>
       hook<{ sockets: number }>('im-sockets', undefined, `?userId=${userId}`).then((r) => r.sockets),
     )
     .toBeGreaterThan(0);
   // These seeded users have "authed" true on the server, unlike the local default.
-  await expect.poll(() => call(page, 'boxGet', 'user', 'settingMap')).toMatchObject({ authed: true });
-  expect(await call(page, 'boxGet', 'user', 'phone')).not.toBeNull();
+  await expect.poll(() => callHook(page, 'boxGet', 'user', 'settingMap')).toMatchObject({ authed: true });
+  expect(await callHook(page, 'boxGet', 'user', 'phone')).not.toBeNull();
 }
 
 async function typeCode(page: Page, code: string): Promise<void> {
@@ -80,20 +65,20 @@ async function smsCode(phone: string, smsType: number): Promise<string> {
 describe('sign-in', () => {
   test('password: consent, phone entry, a wrong then the right password, straight to "/menu" after a reload', async () => {
     const phone = '13800000035';
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await toLoginPage(page);
     await shot(page, 'login');
     // A document title opens its page and leaves the check as it was.
     await page.getByTestId('agreement-title').click();
     await route(page, '/shared/web_view').waitFor();
     await page.goBack();
-    await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/login']);
+    await expect.poll(() => callHook<string[]>(page, 'navStack')).toEqual(['/login']);
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('false');
     // Unchecked: the dialog; "拒绝" changes nothing.
     await page.getByRole('button', { name: '登录/注册' }).click();
     await consentDialog(page).getByRole('button', { name: '拒绝' }).click();
     await consentDialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => call<string[]>(page, 'navStack')).toEqual(['/login']);
+    await expect.poll(() => callHook<string[]>(page, 'navStack')).toEqual(['/login']);
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('false');
 
     await enterPhone(page, '138-0000-0035');
@@ -112,13 +97,13 @@ describe('sign-in', () => {
 
     await page.reload();
     await route(page, '/menu').waitFor();
-    expect(await call<string[]>(page, 'navStack')).toEqual(['/menu']);
+    expect(await callHook<string[]>(page, 'navStack')).toEqual(['/menu']);
     await context.close();
   });
 
   test('code: the code from the server signs in on its fourth digit', async () => {
     const phone = '13800000030';
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await enterPhone(page, phone);
     await route(page, '/account/account_login').waitFor();
     await page.getByRole('button', { name: '验证码登录' }).click();
@@ -137,7 +122,7 @@ describe('sign-in', () => {
 
   test('forgotten password: reset by code, back on the sign-in page, then the new password signs in', async () => {
     const phone = '13800000025';
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await enterPhone(page, phone);
     await route(page, '/account/account_login').waitFor();
     await page.getByText('忘记密码？').click();
@@ -152,7 +137,7 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: '确认' }).last().click();
     await expect.poll(() => toastText(page).textContent()).toBe('修改成功');
     await expect
-      .poll(() => call<string[]>(page, 'navStack'))
+      .poll(() => callHook<string[]>(page, 'navStack'))
       .toEqual(['/login', '/account/account_verify', '/account/account_login']);
 
     await page.getByTestId('password').last().fill('新密码2026');
@@ -162,7 +147,7 @@ describe('sign-in', () => {
   });
 
   test('a new number reaches the registration; back on the login page the consent stays', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await enterPhone(page, '13987654321');
     await route(page, '/account/register_verify').waitFor();
     // Back on the login page the consent given on the way is still checked.

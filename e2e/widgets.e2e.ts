@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openAppAtLaunch } from './browser.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { callHook, openAppAtLaunch, sharedBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-type Hooks = Record<string, (...args: unknown[]) => unknown>;
-const call = <T = unknown>(page: Page, name: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([n, a]) => ((window.__test as Hooks)[n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
+const browser = sharedBrowser();
 
 async function gallery() {
-  const { page, context } = await openAppAtLaunch(browser);
+  const { page, context } = await openAppAtLaunch(browser());
   await page.locator('[data-route="/launch"]').waitFor();
   // the push answers when the route is closed: don't wait for it
-  void call(page, 'navPush', '/__test/widgets').catch(() => {});
+  void callHook(page, 'navPush', '/__test/widgets').catch(() => {});
   await page.getByTestId('widget-gallery').waitFor();
   return { page, context };
 }
 
-const text = (page: Page) => call<string>(page, 'galleryEmojiText');
+const text = (page: Page) => callHook<string>(page, 'galleryEmojiText');
 const field = (page: Page) => page.getByTestId('emoji-input');
 const pictures = (page: Page) => field(page).locator('img[data-token]').count();
 
@@ -112,7 +99,7 @@ describe('double tap like', () => {
       await page.touchscreen.tap(box.x + dx, box.y + 60);
       await page.touchscreen.tap(box.x + dx, box.y + 60);
     }
-    expect(await call(page, 'galleryLikes')).toBe(2);
+    expect(await callHook(page, 'galleryLikes')).toBe(2);
     // the child takes no touches while a heart is up
     expect(await area.locator('[data-blocked]').count()).toBe(1);
     const hearts = page.locator('[data-like-burst]');
@@ -122,7 +109,7 @@ describe('double tap like', () => {
     await page.waitForFunction(() => document.querySelectorAll('[data-like-burst]').length === 0, undefined, {
       timeout: 3000,
     });
-    expect(await call(page, 'galleryBursts')).toBe(0);
+    expect(await callHook(page, 'galleryBursts')).toBe(0);
     expect(await area.locator('[data-blocked]').count()).toBe(0);
     await context.close();
   });

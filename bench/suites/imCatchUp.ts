@@ -4,16 +4,13 @@
  * (messages, dialog and counter stored). It needs the engine's test hooks, so this suite
  * builds its own copy of the app with them.
  */
-import { join } from 'node:path';
-import { build, preview } from 'vite';
 import type { Page } from 'playwright-core';
-import { freePort } from '../../e2e/ports.ts';
+import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
 import { median, type BenchSuite } from '../types.ts';
 
 const UPDATES = 5_000;
 const RUNS = 3;
 
-type Hooks = Record<string, (...a: unknown[]) => unknown>;
 const call = (page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(([n, a]) => (window.__test as unknown as Hooks)[n as string](...(a as unknown[])), [
     name,
@@ -23,19 +20,7 @@ const call = (page: Page, name: string, ...args: unknown[]) =>
 const suite: BenchSuite = {
   name: 'im catch-up',
   async run(ctx) {
-    const outDir = join(ctx.distDir, '..', 'dist-im');
-    process.env.VITE_TEST_HOOKS = '1';
-    try {
-      await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    } finally {
-      delete process.env.VITE_TEST_HOOKS;
-    }
-    const port = await freePort();
-    const server = await preview({
-      logLevel: 'warn',
-      preview: { port, strictPort: true },
-      build: { outDir },
-    });
+    const server = await serveHookedBuild(ctx, 'dist-im');
     const times: number[] = [];
     try {
       for (let i = 0; i < RUNS; i++) {
@@ -43,7 +28,7 @@ const suite: BenchSuite = {
         const peer = String(10002 + 2 * i);
         const { token } = await ctx.hook<{ token: string }>('session', { userId: me });
         const { context, page } = await ctx.newPage();
-        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.goto(server.url);
         await page.locator('[data-route="/launch"]').waitFor();
         await call(page, 'boxPut', 'user', 'phone', '13800000001');
         await call(page, 'boxPut', 'user', 'token', token);

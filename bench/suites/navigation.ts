@@ -4,35 +4,19 @@
  * slides in, and the time from `back` to the first frame without it. Needs the
  * navigator's test hooks, so this suite builds its own copy of the app with them.
  */
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { freePort } from '../../e2e/ports.ts';
+import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
 import { median, type BenchSuite } from '../types.ts';
 
 const DEPTH = 15;
 const RUNS = 10;
 
-type Hooks = Record<string, (...a: unknown[]) => unknown>;
-
 const suite: BenchSuite = {
   name: 'navigation',
   async run(ctx) {
-    const outDir = join(ctx.distDir, '..', 'dist-nav');
-    process.env.VITE_TEST_HOOKS = '1';
-    try {
-      await build({ logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
-    } finally {
-      delete process.env.VITE_TEST_HOOKS;
-    }
-    const port = await freePort();
-    const server = await preview({
-      logLevel: 'warn',
-      preview: { port, strictPort: true },
-      build: { outDir },
-    });
+    const server = await serveHookedBuild(ctx, 'dist-nav');
     try {
       const { context, page } = await ctx.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.goto(server.url);
       await page.locator('[data-route="/launch"]').waitFor();
       await page.evaluate(async (depth) => {
         const h = window.__test as unknown as Hooks;

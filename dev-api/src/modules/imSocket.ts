@@ -20,23 +20,12 @@ import {
   Update_FriendsStatusSchema,
   Update_ReadMessageSchema,
   Update_SetTypingSchema,
+  type MessageFields,
   type Update,
-} from '../../../src/im/proto/gen/impb_pb.ts';
+} from '#/im/proto/decode';
 
 /** A chat message as the REST module keeps it (ids as decimal text, texts as UTF-8). */
-export interface HubMessage {
-  messageId: string;
-  timestamp: number;
-  senderId: string;
-  senderInfo: string;
-  targetType: number;
-  targetId: string;
-  seq: number;
-  contentType: number;
-  contentVersion: number;
-  content: string;
-  extra: string;
-}
+export type HubMessage = MessageFields;
 
 /** Updates pushed in one frame when a client catches up. */
 const CATCH_UP_BATCH = 500;

@@ -12,7 +12,7 @@
 import { putAll, type ImDatabase } from '#/im/db/ImDatabase';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
 import type { ImEngine } from '#/im/services/ImEngine';
-import { messageTables, newestMessage } from '#/im/services/MessageEngine';
+import { messageTables, newestMessage, takeServerCopy } from '#/im/services/MessageEngine';
 import { singleDialogId } from '#/im/dialogId';
 import {
   friendsStatusOf,
@@ -35,16 +35,6 @@ import {
   senderProfile,
   strictTextOrNull,
 } from './convert';
-
-const UPSERT_FIELDS = [
-  'timestamp',
-  'senderInfo',
-  'seq',
-  'contentType',
-  'contentVersion',
-  'content',
-  'extra',
-] as const;
 
 /** The first stored message of each messageId, in one index query. */
 async function storedByMessageId(db: ImDatabase, ids: string[]): Promise<Map<string, MessageModel>> {
@@ -254,18 +244,7 @@ export class UpdateApplier {
       if (s.senderId !== m.senderId) continue;
       applied.push(m);
       if (s === m) continue;
-      let changed = false;
-      for (const k of UPSERT_FIELDS) {
-        if (s[k] !== m[k]) {
-          (s as unknown as Record<string, unknown>)[k] = m[k];
-          changed = true;
-        }
-      }
-      if (s.sendStatus !== 1) {
-        s.sendStatus = 1;
-        changed = true;
-      }
-      if (changed) dirty.add(s);
+      if (takeServerCopy(s, m)) dirty.add(s);
       // The caller's record mirrors the stored row, id included.
       m.id = s.id;
     }

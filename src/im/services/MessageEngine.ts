@@ -9,6 +9,35 @@ export const SEND_SENDING = 0;
 export const SEND_SENT = 1;
 export const SEND_FAILED = 2;
 
+const SERVER_FIELDS = [
+  'timestamp',
+  'senderInfo',
+  'seq',
+  'contentType',
+  'contentVersion',
+  'content',
+  'extra',
+] as const;
+
+/**
+ * Copies the server's fields of `incoming` onto the stored row of the same messageId and
+ * marks it sent. Returns whether the stored row changed (and so must be written back).
+ */
+export function takeServerCopy(stored: MessageModel, incoming: MessageModel): boolean {
+  let changed = false;
+  for (const k of SERVER_FIELDS) {
+    if (stored[k] !== incoming[k]) {
+      (stored as unknown as Record<string, unknown>)[k] = incoming[k];
+      changed = true;
+    }
+  }
+  if (stored.sendStatus !== SEND_SENT) {
+    stored.sendStatus = SEND_SENT;
+    changed = true;
+  }
+  return changed;
+}
+
 /** The whole seq range of one dialog in the [dialogId+seq] index. */
 export function dialogRange(db: ImDatabase, dialogId: string) {
   return db.messageModels.where('[dialogId+seq]').between([dialogId, Dexie.minKey], [dialogId, Dexie.maxKey]);
@@ -151,25 +180,7 @@ export class MessageEngine extends SenderInfoCache {
         dirty.push(m);
         continue;
       }
-      let changed = false;
-      for (const k of [
-        'timestamp',
-        'senderInfo',
-        'seq',
-        'contentType',
-        'contentVersion',
-        'content',
-        'extra',
-      ] as const) {
-        if (s[k] !== m[k]) {
-          (s as unknown as Record<string, unknown>)[k] = m[k];
-          changed = true;
-        }
-      }
-      if (s.sendStatus !== SEND_SENT) {
-        s.sendStatus = SEND_SENT;
-        changed = true;
-      }
+      const changed = takeServerCopy(s, m);
       if (changed && !dirty.includes(s)) dirty.push(s);
       // The caller's record now mirrors the stored one, id included.
       if (s !== m) m.id = s.id;
