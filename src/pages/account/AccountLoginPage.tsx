@@ -3,9 +3,9 @@ import { useController } from '#/app/controller';
 import { nav } from '#/app/navigator';
 import { LoginType } from '#/app/enums';
 import { SmsCodeButton } from '#/widgets/animated';
-import { AppTextField } from '#/widgets/form';
-import { AccountFrame, InputBox } from './AccountFrame';
+import { AccountFrame } from './AccountFrame';
 import { ACCOUNT_LOGIN_CONTROLLER_KEY, AccountLoginController } from './AccountLoginController';
+import { PasswordField } from './PasswordField';
 import { SmsCodeField } from './SmsCodeField';
 import styles from './AccountPages.module.css';
 
@@ -34,19 +34,7 @@ export const AccountLoginPage = observer(function AccountLoginPage() {
       testId="account-login-page"
     >
       {byPassword ? (
-        <InputBox>
-          <AppTextField
-            controller={c.passwordInput}
-            name="password"
-            hint="请输入密码"
-            contentPadding={16}
-            autofocus
-            obscure
-            maxLines={1}
-            inputAction="go"
-            onSubmitted={() => void c.login()}
-          />
-        </InputBox>
+        <PasswordField controller={c.passwordInput} onSubmitted={() => void c.login()} />
       ) : (
         // Code mode always starts with empty cells.
         <SmsCodeField key="code" autofocus onChanged={(text) => c.onSmsCodeChanged(text)} />

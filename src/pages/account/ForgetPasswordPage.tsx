@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '#/app/controller';
-import { AppTextField } from '#/widgets/form';
-import { AccountFrame, InputBox } from './AccountFrame';
+import { AccountFrame } from './AccountFrame';
 import { FORGET_PASSWORD_CONTROLLER_KEY, ForgetPasswordController } from './ForgetPasswordController';
+import { PasswordField } from './PasswordField';
 
 /** "/account/forget_password": the new password, sent with the number and the code. */
 export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
@@ -17,17 +17,7 @@ export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
       onButton={() => void c.resetPassword()}
       testId="forget-password-page"
     >
-      <InputBox>
-        <AppTextField
-          controller={c.passwordInput}
-          name="password"
-          hint="请输入密码"
-          contentPadding={16}
-          autofocus
-          obscure
-          maxLines={1}
-        />
-      </InputBox>
+      <PasswordField controller={c.passwordInput} />
     </AccountFrame>
   );
 });
