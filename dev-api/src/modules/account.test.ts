@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { createHash } from 'node:crypto';
-import { startDevApi, type DevApi } from '../server.ts';
+import { devApiForTests } from '../testing.ts';
 import { SMS_CODE_MAX_ATTEMPTS, SMS_CODE_TTL_MS } from './account.ts';
 
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex');
 const SEEDED = '13800000005';
 
-let api: DevApi;
-let base: string;
-beforeAll(async () => {
-  api = await startDevApi({ testHooks: true, quiet: true });
-  base = `http://127.0.0.1:${api.port}`;
-});
-afterAll(() => api.close());
-afterEach(() => {
-  vi.restoreAllMocks();
-  api.reset();
-});
+const dev = devApiForTests();
 
 async function call(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(`${base}/api${path}`, {
+  const res = await fetch(`${dev.base}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -30,7 +20,7 @@ async function call(path: string, body: unknown, headers: Record<string, string>
 
 async function smsCode(phone: string, smsType: number): Promise<string> {
   expect((await call('/public/User/SendSmsCode', { countryCode: 86, phone, smsType })).code).toBe('Success');
-  const res = await fetch(`${base}/__test/sms?phone=${phone}&smsType=${smsType}`);
+  const res = await fetch(`${dev.base}/__test/sms?phone=${phone}&smsType=${smsType}`);
   return ((await res.json()) as { code: string }).code;
 }
 
@@ -65,7 +55,7 @@ describe('LoginOrRegister', () => {
     const ok = await login(SEEDED, { password: md5('a123456') });
     expect(ok.code).toBe('Success');
     expect(ok.data).toEqual({ token: expect.any(String), userId: '10005' });
-    expect(api.authenticate(String(ok.data!.token), '10005').user?.phone).toBe(SEEDED);
+    expect(dev.api.authenticate(String(ok.data!.token), '10005').user?.phone).toBe(SEEDED);
   });
 
   test('a plain password is not accepted in place of its digest', async () => {
@@ -110,7 +100,7 @@ describe('LoginOrRegister', () => {
     const phone = '13912345678';
     const res = await login(phone, { smsCode: await smsCode(phone, 1) });
     expect(res.code).toBe('Success');
-    const user = api.users.get(String(res.data!.userId))!;
+    const user = dev.api.users.get(String(res.data!.userId))!;
     expect(user).toMatchObject({ phone, registered: false });
     // Still new to the phone entry, and no password sign-in before registration ends.
     expect((await call('/public/User/PhoneIsExist', { countryCode: 86, phone })).data).toEqual({

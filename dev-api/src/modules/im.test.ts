@@ -1,26 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDevApi, type DevApi } from '../server.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { devApiForTests } from '../testing.ts';
 import { imState } from './im.ts';
 import { imHub } from './imSocket.ts';
 
-let api: DevApi;
-let base: string;
+const dev = devApiForTests();
 const tokens = new Map<string, string>();
-beforeAll(async () => {
-  api = await startDevApi({ testHooks: true, quiet: true });
-  base = `http://127.0.0.1:${api.port}`;
-});
-afterAll(() => api.close());
-afterEach(() => {
-  vi.restoreAllMocks();
-  api.reset();
-  tokens.clear();
-});
+afterEach(() => tokens.clear());
 
 async function call(userId: string, path: string, body: Record<string, unknown>) {
-  if (!tokens.has(userId)) tokens.set(userId, api.newSession(userId).token);
-  const res = await fetch(`${base}/api${path}`, {
+  if (!tokens.has(userId)) tokens.set(userId, dev.api.newSession(userId).token);
+  const res = await fetch(`${dev.base}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Auth-Token': tokens.get(userId)!, 'X-User-Id': userId },
     body: JSON.stringify(body),
@@ -52,7 +42,7 @@ describe('IM endpoints', () => {
   });
 
   it('takes the sender from the session and reports each change to the hub', async () => {
-    const hub = imHub(api);
+    const hub = imHub(dev.api);
     const calls = {
       newMessage: vi.spyOn(hub, 'newMessage'),
       setTyping: vi.spyOn(hub, 'setTyping'),
@@ -89,9 +79,9 @@ describe('IM endpoints', () => {
       });
     expect((await edit('10002', '10001')).code).toBe('ErrPermissionDenied');
     expect((await edit('10001', '10002')).code).toBe('Success');
-    expect(imState(api).messages.get('a')).toMatchObject({ contentType: 1, seq: 1 });
+    expect(imState(dev.api).messages.get('a')).toMatchObject({ contentType: 1, seq: 1 });
     // The new message and its edit, for both parties.
-    expect([imHub(api).maxPts('10001'), imHub(api).maxPts('10002')]).toEqual([2, 2]);
+    expect([imHub(dev.api).maxPts('10001'), imHub(dev.api).maxPts('10002')]).toEqual([2, 2]);
   });
 
   it('answers sender profiles for known ids', async () => {
