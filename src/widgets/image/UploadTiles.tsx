@@ -18,6 +18,8 @@ export function UploadProgressTile({ progress }: { progress: number }) {
   const stroke = 4;
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
+  // the track and the arc share one circle
+  const ring = { cx: size / 2, cy: size / 2, r, fill: 'none', strokeWidth: stroke };
   return (
     <div style={tint} data-upload-progress={p}>
       <svg
@@ -27,20 +29,9 @@ export function UploadProgressTile({ progress }: { progress: number }) {
         style={{ position: 'absolute' }}
         aria-hidden
       >
+        <circle {...ring} stroke="color-mix(in srgb, var(--app-surface, #000) 25%, transparent)" />
         <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          strokeWidth={stroke}
-          stroke="color-mix(in srgb, var(--app-surface, #000) 25%, transparent)"
-        />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          fill="none"
-          strokeWidth={stroke}
+          {...ring}
           stroke="var(--app-background, #fff)"
           strokeDasharray={circumference}
           strokeDashoffset={circumference * (1 - p / 100)}
