@@ -25,7 +25,10 @@ const children = [
   spawn(npm, ['run', 'dev-api'], { stdio: 'inherit', env }),
   spawn(npm, ['run', 'dev', '--', '--port', appPort, '--strictPort'], { stdio: 'inherit', env }),
 ];
-setTimeout(() => console.log(`\n  Open http://127.0.0.1:${appPort}/ (a phone-sized window works best)\n`), 1500);
+setTimeout(
+  () => console.log(`\n  Open http://127.0.0.1:${appPort}/ (a phone-sized window works best)\n`),
+  1500,
+);
 const stop = () => {
   for (const c of children) c.kill('SIGTERM');
   process.exit(0);

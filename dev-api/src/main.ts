@@ -7,7 +7,10 @@ const testHooks = process.env.DEV_API_TEST_HOOKS !== '0';
 const api = await startDevApi({ port, host: '127.0.0.1', testHooks });
 console.log(`[dev-api] listening on http://127.0.0.1:${api.port} (test hooks ${testHooks ? 'on' : 'off'})`);
 const sample = [...api.users.values()].slice(0, 4);
-console.log(`[dev-api] seeded users (password ${SEED_PASSWORD}): ` + sample.map((u) => `${u.phone} ${u.nickname}`).join(', '));
+console.log(
+  `[dev-api] seeded users (password ${SEED_PASSWORD}): ` +
+    sample.map((u) => `${u.phone} ${u.nickname}`).join(', '),
+);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {
   process.on(sig, () => {

@@ -63,7 +63,11 @@ export function remove(key: string, tag?: string): boolean {
   slots.delete(k);
   if (slot.owner) {
     const list = owned.get(slot.owner);
-    if (list) owned.set(slot.owner, list.filter((x) => x !== k));
+    if (list)
+      owned.set(
+        slot.owner,
+        list.filter((x) => x !== k),
+      );
   }
   closeObject(slot.obj);
   return true;
