@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appUrl, hook, launchBrowser, openApp } from './browser.ts';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appUrl, hook, openApp, sharedBrowser } from './browser.ts';
 
 interface ImHooks {
   boxPut(name: string, key: string, value: unknown): Promise<void>;
@@ -33,17 +33,11 @@ const call: Call = (page, name, ...args) =>
     [name, args] as const,
   ) as never;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 async function signedIn(userId: string, phone: string): Promise<Page> {
   const { token } = await hook<{ token: string }>('session', { userId });
-  const { page } = await openApp(browser);
+  const { page } = await openApp(browser());
   await page.locator('[data-route="/launch"]').waitFor();
   await call(page, 'boxPut', 'user', 'phone', phone);
   await call(page, 'boxPut', 'user', 'token', token);
@@ -86,7 +80,7 @@ test('two signed-in browsers exchange a message through dev-api', async () => {
 
 test('a stored session starts the engine at launch; a peer message raises the message tab badge', async () => {
   const me = '10003';
-  const { context, page: setup } = await openApp(browser);
+  const { context, page: setup } = await openApp(browser());
   await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
   const { token } = await hook<{ token: string }>('session', { userId: me });
   await call(setup, 'boxPut', 'config', 'firstLaunch', false);

@@ -3,17 +3,11 @@
  * agreement dialog, web view, login, stored session, badges, expiry, ban and the
  * real-name demand.
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, hook, launchBrowser, openApp } from './browser.ts';
+import { describe, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appUrl, hook, openApp, sharedBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /** Calls an in-app test hook (window.__test[name]). */
 function appHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
@@ -41,7 +35,7 @@ async function systemBack(page: Page): Promise<void> {
 
 /** A signed-in start: the agreement already accepted and a fresh dev-api session stored. */
 async function openSignedIn(userId: string, phone: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page: setup } = await openApp(browser);
+  const { context, page: setup } = await openApp(browser());
   await waitForHooks(setup);
   const s = await hook<{ token: string; userId: string }>('session', { userId });
   await appHook(setup, 'boxPut', 'config', 'firstLaunch', false);
@@ -59,7 +53,7 @@ async function openSignedIn(userId: string, phone: string): Promise<{ context: B
 
 describe('first start', () => {
   test('agreement dialog: back and barrier do nothing, documents open above it, "同意" leads to login for good', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     const dialog = page.getByTestId('privacy-dialog-content');
     await dialog.waitFor();
     await waitForHooks(page);
@@ -106,7 +100,7 @@ describe('first start', () => {
   });
 
   test('"拒绝" ends the app and the next start asks again', async () => {
-    const { context, page } = await openApp(browser);
+    const { context, page } = await openApp(browser());
     await page.getByTestId('privacy-dialog-content').waitFor();
     await page.getByRole('button', { name: '拒绝' }).click();
     await page.getByTestId('app-ended').waitFor();

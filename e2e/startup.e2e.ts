@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { apiUrl, hook, launchBrowser, openApp } from './browser.ts';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiUrl, hook, openApp, sharedBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 interface BoxHooks {
   boxGet(name: string, key: string): unknown;
@@ -54,7 +48,7 @@ function writeSecure(page: Page, value: string): Promise<void> {
 }
 
 test('the first start makes and stores the key, opens the three boxes and shows the launch route', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await launch(page);
   const key = await readSecure(page);
   expect(key).toMatch(/^[A-Za-z0-9_-]{43}=$/);
@@ -85,7 +79,7 @@ test.each([
   ['is not Base64 at all', '%%%%'],
   ['is another valid key', 'B'.repeat(43) + '='],
 ])('a stored key that %s shows the failure text', async (_label, bad) => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await launch(page);
   await writeSecure(page, bad);
   await page.reload();
@@ -103,7 +97,7 @@ interface ApiHook {
 }
 
 test('a request from the browser passes the preflight with the app headers, which go to the API origin only', async () => {
-  const { page, context } = await openApp(browser);
+  const { page, context } = await openApp(browser());
   await launch(page);
   const s = await hook<{ token: string; userId: string }>('session', { userId: '10002' });
   await hook('clear-received', {});

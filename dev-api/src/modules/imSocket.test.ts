@@ -1,17 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { fromBinary } from '@bufbuild/protobuf';
 import { PushDataSchema, PushData_EventType, UpdateType } from '../../../src/im/proto/gen/impb_pb.ts';
-import { startDevApi, type DevApi } from '../server.ts';
+import { devApiForTests } from '../testing.ts';
 import { imHub } from './imSocket.ts';
 
-let api: DevApi;
-beforeAll(async () => {
-  api = await startDevApi({ port: 0, testHooks: true, quiet: true });
-});
-afterAll(() => api.close());
-afterEach(() => api.reset());
+const dev = devApiForTests();
 
 interface Peer {
   ws: WebSocket;
@@ -19,8 +14,8 @@ interface Peer {
   token: string;
 }
 
-async function connect(userId: string, token = api.newSession(userId).token): Promise<Peer> {
-  const ws = new WebSocket(`ws://127.0.0.1:${api.port}/ws/im?deviceId=x&token=${token}&userId=${userId}`);
+async function connect(userId: string, token = dev.api.newSession(userId).token): Promise<Peer> {
+  const ws = new WebSocket(`ws://127.0.0.1:${dev.api.port}/ws/im?deviceId=x&token=${token}&userId=${userId}`);
   const frames: Peer['frames'] = [];
   ws.on('message', (data: Buffer) => {
     const p = fromBinary(PushDataSchema, new Uint8Array(data));
@@ -40,7 +35,7 @@ async function until(cond: () => boolean): Promise<void> {
 }
 
 async function post(p: Peer, userId: string, path: string, body: unknown) {
-  const res = await fetch(`http://127.0.0.1:${api.port}/api${path}`, {
+  const res = await fetch(`${dev.base}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Auth-Token': p.token, 'X-User-Id': userId },
     body: JSON.stringify(body),
@@ -70,7 +65,7 @@ describe('the IM socket of dev-api', () => {
     a.ws.send('pong'); // not a ping: no answer
     await until(() => a.frames.length === 2);
     expect(a.frames[1].event).toBe(PushData_EventType.Pong);
-    const bad = new WebSocket(`ws://127.0.0.1:${api.port}/ws/im?token=nope&userId=10001`);
+    const bad = new WebSocket(`ws://127.0.0.1:${dev.api.port}/ws/im?token=nope&userId=10001`);
     await expect(new Promise((_, reject) => bad.once('error', reject))).rejects.toThrow(/401/);
   });
 
@@ -100,11 +95,11 @@ describe('the IM socket of dev-api', () => {
 
   test('GetDifference answers the counters and pushes only what the socket missed', async () => {
     const b = await connect('10002');
-    const a = api.newSession('10001').token;
+    const a = dev.api.newSession('10001').token;
     for (let i = 0; i < 3; i++)
       await post({ token: a } as Peer, '10001', '/private/Im/SendMessage', text('10002', `m${i}`));
     await until(() => updates(b).length === 3);
-    imHub(api).drop('10002');
+    imHub(dev.api).drop('10002');
     for (let i = 3; i < 6; i++)
       await post({ token: a } as Peer, '10001', '/private/Im/SendMessage', text('10002', `m${i}`));
     const b2 = await connect('10002', b.token);
@@ -125,7 +120,7 @@ describe('the IM socket of dev-api', () => {
     const a = await connect('10001');
     const b = await connect('10002');
     const hook = (name: string, body: unknown) =>
-      fetch(`http://127.0.0.1:${api.port}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+      fetch(`${dev.base}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
     await hook('im-friends-status', { aId: '10001', bId: '10002', status: 1 });
     await until(() => updates(a).length === 1 && updates(b).length === 1);
     expect(updates(a)[0].type).toBe(UpdateType.FRIENDS_STATUS);
