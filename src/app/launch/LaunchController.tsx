@@ -4,7 +4,7 @@
  */
 import { BaseController } from '#/app/controller';
 import { nav } from '#/app/navigator';
-import { settings } from '#/app/settings';
+import { openAgreementPage, openPrivacyPage } from '#/pages/account/documents';
 import { platform } from '#/platform';
 import { isFirstLaunch, setFirstLaunch } from '#/store/session';
 import { mediaQuery, screenMetrics } from '#/widgets/format';
@@ -20,15 +20,11 @@ export function storeScreenInsets(): void {
   screenMetrics().storeInsets(top, bottom);
 }
 
-function openWebPage(path: string): void {
-  void nav.push('/shared/web_view', { url: settings.webHost + '/#' + path }, { allowDuplicate: true });
-}
-
 export function showAgreementDialog(onAgree: () => void): void {
   void showAppDialog(
     <PrivacyDialogContent
-      onOpenAgreement={() => openWebPage('/agreement')}
-      onOpenPrivacy={() => openWebPage('/privacy')}
+      onOpenAgreement={openAgreementPage}
+      onOpenPrivacy={openPrivacyPage}
     />,
     [
       <DialogAction
