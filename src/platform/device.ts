@@ -9,7 +9,7 @@ import { settings } from '#/app/settings';
 export interface DeviceInfo {
   /** Device model, e.g. "Pixel 8". */
   model: string;
-  /** Design name of the device. */
+  /** Design name of the device (never the name its owner gave it). */
   name: string;
   /** Operating-system release, e.g. "14". */
   osVersion: string;
@@ -36,7 +36,9 @@ export class CapacitorDevice implements DevicePort {
   async getDeviceInfo(): Promise<DeviceInfo> {
     const info = await Device.getInfo();
     const model = info.model || 'unknown';
-    return { model, name: info.name || model, osVersion: info.osVersion || '' };
+    // The plugin's `name` is the owner's own label ("Anna's phone"), which must not go out
+    // with every request; the hardware design name is not exposed, so the model stands in.
+    return { model, name: model, osVersion: info.osVersion || '' };
   }
 
   async getAppInfo(): Promise<AppInfo> {
