@@ -146,13 +146,16 @@ export const EmojiTextField = observer(function EmojiTextField({
       sync();
     };
 
-    el.addEventListener('beforeinput', onBeforeInput);
-    el.addEventListener('input', sync);
-    el.addEventListener('compositionstart', onCompositionStart);
-    el.addEventListener('compositionend', onCompositionEnd);
-    el.addEventListener('copy', onCopy);
-    el.addEventListener('cut', onCopy);
-    document.addEventListener('selectionchange', onSelectionChange);
+    const listeners: [EventTarget, string, (e: never) => void][] = [
+      [el, 'beforeinput', onBeforeInput],
+      [el, 'input', sync],
+      [el, 'compositionstart', onCompositionStart],
+      [el, 'compositionend', onCompositionEnd],
+      [el, 'copy', onCopy],
+      [el, 'cut', onCopy],
+      [document, 'selectionchange', onSelectionChange],
+    ];
+    for (const [target, type, fn] of listeners) target.addEventListener(type, fn as EventListener);
 
     // Text set by the program (an emoji from the panel, a draft, clearing after a send).
     const stop = reaction(
@@ -167,13 +170,7 @@ export const EmojiTextField = observer(function EmojiTextField({
 
     return () => {
       stop();
-      el.removeEventListener('beforeinput', onBeforeInput);
-      el.removeEventListener('input', sync);
-      el.removeEventListener('compositionstart', onCompositionStart);
-      el.removeEventListener('compositionend', onCompositionEnd);
-      el.removeEventListener('copy', onCopy);
-      el.removeEventListener('cut', onCopy);
-      document.removeEventListener('selectionchange', onSelectionChange);
+      for (const [target, type, fn] of listeners) target.removeEventListener(type, fn as EventListener);
       elementRef?.(null);
     };
     // The element and its listeners live as long as the field.
