@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { screenHeight } from '#/widgets/format';
 
 /**
  * Whether the element has at least a third of the screen's height to draw in. State
@@ -9,7 +10,7 @@ export function useEnoughHeight(ref: RefObject<HTMLElement | null>): boolean {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
-    const check = () => setEnough(el.getBoundingClientRect().height >= window.innerHeight / 3);
+    const check = () => setEnough(el.getBoundingClientRect().height >= screenHeight() / 3);
     check();
     const ro = new ResizeObserver(check);
     ro.observe(el);
