@@ -9,10 +9,10 @@
  * opening waits for the open instead of being dropped: a later batch would otherwise store
  * a higher counter and the difference sync would never fetch the skipped messages again.
  */
-import { putAll, type ImDatabase } from '#/im/db/ImDatabase';
+import { putAll } from '#/im/db/ImDatabase';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
 import type { ImEngine } from '#/im/services/ImEngine';
-import { messageTables, newestMessage, takeServerCopy } from '#/im/services/MessageEngine';
+import { messageTables, newestMessage } from '#/im/services/MessageEngine';
 import { singleDialogId } from '#/im/dialogId';
 import {
   friendsStatusOf,
@@ -35,15 +35,6 @@ import {
   senderProfile,
   strictTextOrNull,
 } from './convert';
-
-/** The first stored message of each messageId, in one index query. */
-async function storedByMessageId(db: ImDatabase, ids: string[]): Promise<Map<string, MessageModel>> {
-  const out = new Map<string, MessageModel>();
-  for (const m of await db.messageModels.where('messageId').anyOf(ids).toArray()) {
-    if (!out.has(m.messageId)) out.set(m.messageId, m);
-  }
-  return out;
-}
 
 export interface UpdateListeners {
   onTyping(senderId: string, dialogId: string, typing: boolean): void;
@@ -209,47 +200,11 @@ export class UpdateApplier {
         if (m.senderId === me) continue;
         m.sender = e.cache.get(m.senderId) ?? senderProfile(m.senderId, m.senderInfo);
       }
-      const { applied, known } = await this.upsertMessages(converted);
+      const { applied, known } = await e.upsertMessages(converted);
       result = applied;
       await e.updateDialogs(result, known);
     });
     if (result.length > 0) this.listeners.onNewMessages(result);
-  }
-
-  /**
-   * Inside the caller's transaction: inserts the records, or overwrites the stored one with
-   * the same messageId field by field (and marks it sent). Records whose messageId is stored
-   * under another sender are left out. Gives the records applied and the messageIds that
-   * were stored before, which the dialog update must not count as unread again.
-   */
-  async upsertMessages(list: MessageModel[]): Promise<{ applied: MessageModel[]; known: Set<string> }> {
-    const db = this.engine.db;
-    const known = new Set<string>();
-    if (!db || list.length === 0) return { applied: [], known };
-    const stored = await storedByMessageId(
-      db,
-      list.map((m) => m.messageId),
-    );
-    for (const id of stored.keys()) known.add(id);
-    const applied: MessageModel[] = [];
-    const dirty = new Set<MessageModel>();
-    for (const m of list) {
-      const s = stored.get(m.messageId);
-      if (!s) {
-        stored.set(m.messageId, m);
-        dirty.add(m);
-        applied.push(m);
-        continue;
-      }
-      if (s.senderId !== m.senderId) continue;
-      applied.push(m);
-      if (s === m) continue;
-      if (takeServerCopy(s, m)) dirty.add(s);
-      // The caller's record mirrors the stored row, id included.
-      m.id = s.id;
-    }
-    await putAll(db.messageModels, [...dirty]);
-    return { applied, known };
   }
 
   /** Stores read positions; an own read from another device sets the unread count. */

@@ -152,14 +152,16 @@ export class MessageEngine extends SenderInfoCache {
   }
 
   /**
-   * Inside the caller's write transaction: inserts the records or overwrites the stored ones
-   * with the same messageId. Gives the messageIds that were stored before, which
+   * Inside the caller's write transaction: inserts the records, or overwrites the stored one
+   * with the same messageId field by field (and marks it sent). A record whose messageId is
+   * stored under another sender is left out: an edit can only come from the one who wrote the
+   * message. Gives the records applied and the messageIds that were stored before, which
    * `updateDialogs` must not count as unread a second time.
    */
-  async upsertMessages(list: MessageModel[]): Promise<Set<string>> {
+  async upsertMessages(list: MessageModel[]): Promise<{ applied: MessageModel[]; known: Set<string> }> {
     const db = this.db;
     const known = new Set<string>();
-    if (!db || list.length === 0) return known;
+    if (!db || list.length === 0) return { applied: [], known };
     const stored = await firstByIndexKeys<MessageModel>(
       db,
       'messageModels',
@@ -172,21 +174,25 @@ export class MessageEngine extends SenderInfoCache {
       if (!byId.has(s.messageId)) byId.set(s.messageId, s);
       known.add(s.messageId);
     }
-    const dirty: MessageModel[] = [];
+    const applied: MessageModel[] = [];
+    const dirty = new Set<MessageModel>();
     for (const m of list) {
       const s = byId.get(m.messageId);
       if (!s) {
         byId.set(m.messageId, m);
-        dirty.push(m);
+        dirty.add(m);
+        applied.push(m);
         continue;
       }
-      const changed = takeServerCopy(s, m);
-      if (changed && !dirty.includes(s)) dirty.push(s);
+      if (s.senderId !== m.senderId) continue;
+      applied.push(m);
+      if (s === m) continue;
+      if (takeServerCopy(s, m)) dirty.add(s);
       // The caller's record now mirrors the stored one, id included.
-      if (s !== m) m.id = s.id;
+      m.id = s.id;
     }
-    await putAll(db.messageModels, dirty);
-    return known;
+    await putAll(db.messageModels, [...dirty]);
+    return { applied, known };
   }
 
   /**

@@ -92,6 +92,15 @@ describe('unread counting in updateDialogs', () => {
     expect((await dialog()).messageId).toBe('m2');
   });
 
+  it('leaves a stored message alone when another sender reuses its messageId', async () => {
+    await open();
+    await im.receive([msg(3)]);
+    await im.receive([msg(3, { senderId: '11', content: 'forged' })]);
+    const [kept] = await im.messages.getMessages(D);
+    expect([kept.senderId, kept.content]).toEqual(['10', 'text 3']);
+    expect((await dialog()).unreadCount).toBe(1);
+  });
+
   it('an edit replaces the stored content and marks an own pending message sent', async () => {
     await open();
     const mine = (await im.messages.createTextMessage('hi', D))!;

@@ -77,8 +77,8 @@ export async function openTestIm(userId = '9', dbName?: string): Promise<TestIm>
     async receive(list) {
       const db = engine.db!;
       await db.transaction('rw', messageTables(db), async () => {
-        const known = await engine.upsertMessages(list);
-        await engine.updateDialogs(list, known);
+        const { applied, known } = await engine.upsertMessages(list);
+        await engine.updateDialogs(applied, known);
       });
     },
     async dispose() {
