@@ -89,19 +89,14 @@ const IMAGE: ReadonlyArray<readonly [keyof ImageFields, Kind]> = [
 ];
 
 export class ImageContent implements ImageFields {
-  imageName: string;
-  imagePath: string;
-  imageId: string;
-  imageUrl: string;
-  width: number;
-  height: number;
+  declare imageName: string;
+  declare imagePath: string;
+  declare imageId: string;
+  declare imageUrl: string;
+  declare width: number;
+  declare height: number;
   constructor(f: ImageFields) {
-    this.imageName = f.imageName;
-    this.imagePath = f.imagePath;
-    this.imageId = f.imageId;
-    this.imageUrl = f.imageUrl;
-    this.width = f.width;
-    this.height = f.height;
+    Object.assign(this, f);
   }
   toJson(): string {
     return writeAll(fieldsOf<ImageFields>(this, IMAGE));
@@ -127,17 +122,13 @@ const AUDIO: ReadonlyArray<readonly [keyof AudioFields, Kind]> = [
 ];
 
 export class AudioContent implements AudioFields {
-  audioName: string;
-  audioPath: string;
-  audioId: string;
-  audioUrl: string;
-  duration: number;
+  declare audioName: string;
+  declare audioPath: string;
+  declare audioId: string;
+  declare audioUrl: string;
+  declare duration: number;
   constructor(f: AudioFields) {
-    this.audioName = f.audioName;
-    this.audioPath = f.audioPath;
-    this.audioId = f.audioId;
-    this.audioUrl = f.audioUrl;
-    this.duration = f.duration;
+    Object.assign(this, f);
   }
   toJson(): string {
     return writeAll(fieldsOf<AudioFields>(this, AUDIO));
@@ -175,29 +166,19 @@ const VIDEO: ReadonlyArray<readonly [keyof VideoFields, Kind]> = [
 ];
 
 export class VideoContent implements VideoFields {
-  coverName: string;
-  coverPath: string;
-  coverId: string;
-  coverUrl: string;
-  videoName: string;
-  videoPath: string;
-  videoId: string;
-  videoUrl: string;
-  duration: number;
-  width: number;
-  height: number;
+  declare coverName: string;
+  declare coverPath: string;
+  declare coverId: string;
+  declare coverUrl: string;
+  declare videoName: string;
+  declare videoPath: string;
+  declare videoId: string;
+  declare videoUrl: string;
+  declare duration: number;
+  declare width: number;
+  declare height: number;
   constructor(f: VideoFields) {
-    this.coverName = f.coverName;
-    this.coverPath = f.coverPath;
-    this.coverId = f.coverId;
-    this.coverUrl = f.coverUrl;
-    this.videoName = f.videoName;
-    this.videoPath = f.videoPath;
-    this.videoId = f.videoId;
-    this.videoUrl = f.videoUrl;
-    this.duration = f.duration;
-    this.width = f.width;
-    this.height = f.height;
+    Object.assign(this, f);
   }
   toJson(): string {
     return writeAll(fieldsOf<VideoFields>(this, VIDEO));
@@ -219,13 +200,11 @@ const LOCATION: ReadonlyArray<readonly [keyof LocationFields, Kind]> = [
 ];
 
 export class LocationContent implements LocationFields {
-  latitude: number;
-  longitude: number;
-  address: string;
+  declare latitude: number;
+  declare longitude: number;
+  declare address: string;
   constructor(f: LocationFields) {
-    this.latitude = f.latitude;
-    this.longitude = f.longitude;
-    this.address = f.address;
+    Object.assign(this, f);
   }
   toJson(): string {
     return writeAll(fieldsOf<LocationFields>(this, LOCATION));
