@@ -31,20 +31,21 @@ function useCloseRoute(): () => void {
 function IconButton({
   icon,
   color,
-  label,
+  testId,
   onPress,
 }: {
   icon: string;
   color?: string;
-  label: string;
+  testId: string;
   onPress: () => void;
 }) {
+  // Back and close share the platform's back tooltip.
   return (
     <button
       type="button"
-      aria-label={label}
-      title={label}
-      data-testid={`app-${label === '关闭' ? 'close' : 'back'}-button`}
+      aria-label="返回"
+      title="返回"
+      data-testid={testId}
       style={buttonStyle}
       onClick={onPress}
     >
@@ -56,13 +57,13 @@ function IconButton({
 /** The app bar's back arrow; `onPressed` replaces closing the route. */
 export function AppBackButton({ color, onPressed }: { color?: string; onPressed?: () => void }) {
   const close = useCloseRoute();
-  return <IconButton icon="ic_back_black_24.webp" color={color} label="返回" onPress={onPressed ?? close} />;
+  return <IconButton icon="ic_back_black_24.webp" color={color} testId="app-back-button" onPress={onPressed ?? close} />;
 }
 
 /** The app bar's close cross; always closes the route when it may be closed. */
 export function AppCloseButton({ color }: { color?: string }) {
   const close = useCloseRoute();
-  return <IconButton icon="ic_close_black_24.webp" color={color} label="关闭" onPress={close} />;
+  return <IconButton icon="ic_close_black_24.webp" color={color} testId="app-close-button" onPress={close} />;
 }
 
 const CollapsingBackButton = observer(function CollapsingBackButton({
@@ -72,7 +73,7 @@ const CollapsingBackButton = observer(function CollapsingBackButton({
 }) {
   const icon = source.collapsed ? 'ic_back_black_24.webp' : 'ic_back_white_shadow_24.webp';
   const close = useCloseRoute();
-  return <IconButton icon={icon} label="返回" onPress={close} />;
+  return <IconButton icon={icon} testId="app-back-button" onPress={close} />;
 });
 
 /**
