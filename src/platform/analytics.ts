@@ -17,22 +17,29 @@ export type AnalyticsEvent =
   | { kind: 'signIn'; userId: string }
   | { kind: 'signOff' };
 
+/** Newest events kept, so a long session does not grow the record without end. */
+const MAX_EVENTS = 1000;
+
 /** Records what it is told; the browser build and tests both use it. */
 export class RecordingAnalytics implements AnalyticsPort {
   readonly events: AnalyticsEvent[] = [];
+  private record(e: AnalyticsEvent): void {
+    this.events.push(e);
+    if (this.events.length > MAX_EVENTS) this.events.splice(0, this.events.length - MAX_EVENTS);
+  }
   async init(appKey: string): Promise<void> {
-    this.events.push({ kind: 'init', appKey });
+    this.record({ kind: 'init', appKey });
   }
   onPageStart(name: string): void {
-    this.events.push({ kind: 'pageStart', name });
+    this.record({ kind: 'pageStart', name });
   }
   onPageEnd(name: string): void {
-    this.events.push({ kind: 'pageEnd', name });
+    this.record({ kind: 'pageEnd', name });
   }
   onProfileSignIn(userId: string): void {
-    this.events.push({ kind: 'signIn', userId });
+    this.record({ kind: 'signIn', userId });
   }
   onProfileSignOff(): void {
-    this.events.push({ kind: 'signOff' });
+    this.record({ kind: 'signOff' });
   }
 }

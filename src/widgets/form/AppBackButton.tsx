@@ -57,7 +57,14 @@ function IconButton({
 /** The app bar's back arrow; `onPressed` replaces closing the route. */
 export function AppBackButton({ color, onPressed }: { color?: string; onPressed?: () => void }) {
   const close = useCloseRoute();
-  return <IconButton icon="ic_back_black_24.webp" color={color} testId="app-back-button" onPress={onPressed ?? close} />;
+  return (
+    <IconButton
+      icon="ic_back_black_24.webp"
+      color={color}
+      testId="app-back-button"
+      onPress={onPressed ?? close}
+    />
+  );
 }
 
 /** The app bar's close cross; always closes the route when it may be closed. */
