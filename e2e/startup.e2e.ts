@@ -100,7 +100,6 @@ test('a request from the browser passes the preflight with the app headers, whic
   const { page, context } = await openApp(browser());
   await launch(page);
   const s = await hook<{ token: string; userId: string }>('session', { userId: '10002' });
-  await hook('clear-received', {});
   await page.evaluate(async (session) => {
     const t = window.__test as unknown as BoxHooks;
     await t.boxPut('user', 'token', session.token);
@@ -112,11 +111,11 @@ test('a request from the browser passes the preflight with the app headers, whic
   expect(own.status).toBe(200);
   expect(own.calls[0][0]).toBe('onSuccess');
   expect(own.calls[0][1]).toMatchObject({ code: 'Success', data: { userId: '10002' } });
-  const [got] = await hook<Array<{ headers: Record<string, string> }>>(
-    'received',
-    undefined,
-    '?path=/private/User/GetSelfInfo',
-  );
+  // Other test files share this dev-api: pick out this page's own requests.
+  type Received = Array<{ headers: Record<string, string> }>;
+  const got = (await hook<Received>('received', undefined, '?path=/private/User/GetSelfInfo')).find(
+    (r) => r.headers['x-auth-token'] === s.token,
+  )!;
   expect(got.headers['x-auth-token']).toBe(s.token);
   expect(got.headers['x-device-os']).toBe('android');
   expect(got.headers['x-trace-id']).toMatch(/^[0-9a-f]{32}$/);
@@ -131,11 +130,9 @@ test('a request from the browser passes the preflight with the app headers, whic
     'onSuccess',
     { code: 'Success', msg: 'ok', data: { updateType: 0, content: '' } },
   ]);
-  const [plain] = await hook<Array<{ headers: Record<string, string> }>>(
-    'received',
-    undefined,
-    '?path=/public/User/CheckAppUpdate',
-  );
+  const plain = (await hook<Received>('received', undefined, '?path=/public/User/CheckAppUpdate')).find((r) =>
+    r.headers.host?.startsWith('localhost'),
+  )!;
   expect(Object.keys(plain.headers).filter((k) => k.startsWith('x-'))).toEqual([]);
   await context.close();
 });
