@@ -193,7 +193,14 @@ describe('signed in', () => {
   test('"ErrMustRealName": the page reports the message first, then "去认证" opens verification above it', async () => {
     const { context, page } = await openSignedIn('10014', '13800000014');
     const path = '/private/User/GetSettings';
-    await hook('inject', { path, code: 'ErrMustRealName', msg: '请先完成实名认证', times: 1 });
+    // Scoped to this user: the sign-in tests running alongside ask for settings too.
+    await hook('inject', {
+      path,
+      code: 'ErrMustRealName',
+      msg: '请先完成实名认证',
+      times: 1,
+      userId: '10014',
+    });
     await appHook(page, 'requestWithToast', path);
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请先完成实名认证');
     const go = page.getByRole('button', { name: '去认证' });

@@ -60,6 +60,8 @@ export interface Injection {
   delayMs?: number;
   /** Remaining uses; unlimited when absent. */
   times?: number;
+  /** Only requests carrying this X-User-Id; every request when absent. */
+  userId?: string;
   data?: unknown;
   /** Answer this raw text body instead of an envelope. */
   rawBody?: string;
@@ -251,7 +253,8 @@ export class DevApi {
     this.received.push({ path, body, headers: { ...req.headers }, at: Date.now() });
     if (this.received.length > 5000) this.received.splice(0, 1000);
 
-    const inj = this.injections.get(path);
+    const found = this.injections.get(path);
+    const inj = found && (!found.userId || req.headers['x-user-id'] === found.userId) ? found : undefined;
     if (inj) {
       if (inj.times !== undefined) {
         inj.times -= 1;

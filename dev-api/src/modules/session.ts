@@ -24,7 +24,7 @@ export function register(api: DevApi): void {
     u.banned = body.banned !== false;
     return { ok: true };
   });
-  /** {path, code?, msg?, status?, delayMs?, times?, rawBody?}; {path, clear: true} removes it. */
+  /** {path, code?, msg?, status?, delayMs?, times?, rawBody?, userId?}; {path, clear: true} removes it. */
   api.testHook('inject', (_url, body) => {
     const path = String(body.path ?? '');
     if (!path) throw new Error('path needed');
