@@ -1,6 +1,10 @@
 /**
  * Browser helpers for the end-to-end tests: Debian's chromium (or CHROMIUM_PATH)
  * driven by playwright-core at a phone viewport.
+ *
+ * Every test file talks to one dev-api, side by side with the others. A new session for a
+ * user replaces that user's earlier ones, so each file signs in seeded users of its own:
+ * imlive 10001-10004, session 10011-10014, startup 10020, signin 10025-10035.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';

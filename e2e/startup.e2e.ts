@@ -99,7 +99,7 @@ interface ApiHook {
 test('a request from the browser passes the preflight with the app headers, which go to the API origin only', async () => {
   const { page, context } = await openApp(browser());
   await launch(page);
-  const s = await hook<{ token: string; userId: string }>('session', { userId: '10002' });
+  const s = await hook<{ token: string; userId: string }>('session', { userId: '10020' });
   await page.evaluate(async (session) => {
     const t = window.__test as unknown as BoxHooks;
     await t.boxPut('user', 'token', session.token);
@@ -110,7 +110,7 @@ test('a request from the browser passes the preflight with the app headers, whic
   );
   expect(own.status).toBe(200);
   expect(own.calls[0][0]).toBe('onSuccess');
-  expect(own.calls[0][1]).toMatchObject({ code: 'Success', data: { userId: '10002' } });
+  expect(own.calls[0][1]).toMatchObject({ code: 'Success', data: { userId: '10020' } });
   // Other test files share this dev-api: pick out this page's own requests.
   type Received = Array<{ headers: Record<string, string> }>;
   const got = (await hook<Received>('received', undefined, '?path=/private/User/GetSelfInfo')).find(

@@ -83,7 +83,12 @@ test('the private endpoints refuse a missing session', async () => {
 test('an injection scoped to one user leaves the others alone', async () => {
   const mine = api.newSession('10004');
   const other = api.newSession('10005');
-  api.injections.set('/private/User/GetSelfInfo', { code: 'ErrParams', msg: '坏', times: 1, userId: '10004' });
+  api.injections.set('/private/User/GetSelfInfo', {
+    code: 'ErrParams',
+    msg: '坏',
+    times: 1,
+    userId: '10004',
+  });
   expect((await call('/api/private/User/GetSelfInfo', {}, other)).code).toBe('Success');
   expect((await call('/api/private/User/GetSelfInfo', {}, mine)).code).toBe('ErrParams');
   expect((await call('/api/private/User/GetSelfInfo', {}, mine)).code).toBe('Success');
