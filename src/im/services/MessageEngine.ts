@@ -263,13 +263,22 @@ export class MessageEngine extends SenderInfoCache {
   private async ownReads(db: ImDatabase, ids: string[], me: string | null): Promise<Map<string, number>> {
     const reads = new Map<string, number>();
     if (me === null) return reads;
-    const rows = await firstByIndexKeys<ReadMessageModel>(
-      db,
-      'readMessageModels',
-      '[dialogId+senderId]',
-      ids.map((id) => [id, me]),
-      ReadMessageModel.prototype,
-    );
+    let rows: ReadMessageModel[];
+    // As with the dialogs: a batch touching most of a small table reads it whole.
+    if (ids.length >= 16 && (await db.readMessageModels.count()) <= ids.length * 4) {
+      const wanted = new Set(ids);
+      rows = (await db.readMessageModels.toArray()).filter(
+        (r) => r.senderId === me && wanted.has(r.dialogId),
+      );
+    } else {
+      rows = await firstByIndexKeys<ReadMessageModel>(
+        db,
+        'readMessageModels',
+        '[dialogId+senderId]',
+        ids.map((id) => [id, me]),
+        ReadMessageModel.prototype,
+      );
+    }
     for (const r of rows) reads.set(r.dialogId, Math.max(r.seq, reads.get(r.dialogId) ?? -Infinity));
     return reads;
   }

@@ -85,6 +85,30 @@ describe('unread counting in updateDialogs', () => {
     expect(await im.engine.db!.dialogModels.count()).toBe(1);
   });
 
+  it('a batch across many dialogs reads each own read position, not the peer’s', async () => {
+    await open();
+    const peers = range(100, 119).map(String);
+    const did = (p: string) => `single:${p}-9`;
+    // Own read position 5 in the first dialog; the peer's position 9 in the second says
+    // nothing about the own one.
+    await im.engine.db!.transaction('rw', im.engine.db!.readMessageModels, async () => {
+      await im.engine.saveReadRecord(ReadMessageModel.of(did('100'), '9', 5));
+      await im.engine.saveReadRecord(ReadMessageModel.of(did('101'), '101', 9));
+    });
+    const batch = (seqList: number[]) =>
+      peers.flatMap((p) =>
+        seqList.map((q) => msg(q, { dialogId: did(p), senderId: p, messageId: `${p}-${q}` })),
+      );
+    await im.receive(batch([12]));
+    await im.receive(batch([4, 10]));
+    const unread = await Promise.all(
+      peers.map(async (p) => (await im.dialogs.getDialog(did(p)))!.unreadCount),
+    );
+    // Read position 5: 10 counts, 4 does not. Without one: only messages above the last one.
+    expect(unread).toEqual([2, ...peers.slice(1).map(() => 1)]);
+    expect(await im.engine.db!.dialogModels.count()).toBe(20);
+  });
+
   it('never counts own messages, also those echoed from another device', async () => {
     await open();
     await im.receive([msg(1, { senderId: '9', targetId: '10' }), msg(2, { senderId: '9', targetId: '10' })]);
