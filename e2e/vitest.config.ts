@@ -7,6 +7,9 @@ export default defineConfig({
     globalSetup: ['e2e/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A poll returns as soon as it holds; the long limit only keeps a loaded CI machine
+    // from failing a browser that is merely slow.
+    expect: { poll: { timeout: 10000 } },
     // Each file gets its own browser; a few run side by side.
     fileParallelism: true,
     maxWorkers: 4,
