@@ -307,14 +307,15 @@ describe('overlays', () => {
     expect(await closed).toBeUndefined();
     expect(await callHook(page, 'navStack')).toEqual(['/launch']);
 
-    // A short sheet keeps its own height and closes when dragged down.
+    // A short sheet keeps its own height and closes when dragged down past its middle
+    // (a distance that does not depend on how fast a loaded machine moves the pointer).
     const dragged = start(page, 'showSheet', 3);
     await page.waitForTimeout(350);
     const small = await page.locator('.bottom-sheet-content').boundingBox();
     expect(small!.height).toBe(165);
-    await page.mouse.move(195, 844 - 100);
+    await page.mouse.move(195, 844 - 150);
     await page.mouse.down();
-    await page.mouse.move(195, 844 - 20, { steps: 4 });
+    await page.mouse.move(195, 844 - 10, { steps: 4 });
     await page.mouse.up();
     expect(await dragged).toBeUndefined();
 

@@ -95,17 +95,36 @@ describe('double tap like', () => {
     const area = page.getByTestId('double-tap-area');
     await area.scrollIntoViewIfNeeded();
     const box = (await area.boundingBox())!;
+    // Each heart as it appears: its centre and whether the child was blocked then. Read in
+    // the page, since on a loaded machine a heart can be gone before a later look.
+    await page.evaluate(() => {
+      const seen: Array<{ x: number; blocked: boolean }> = [];
+      (window as unknown as { hearts: typeof seen }).hearts = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes) {
+            if (!(n instanceof HTMLElement)) continue;
+            for (const h of [n, ...n.querySelectorAll<HTMLElement>('*')]) {
+              if (!h.hasAttribute('data-like-burst')) continue;
+              const rect = h.getBoundingClientRect();
+              const blocked = !!document.querySelector('[data-testid="double-tap-area"] [data-blocked]');
+              seen.push({ x: rect.x + rect.width / 2, blocked });
+            }
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     for (const dx of [60, 180]) {
       await page.touchscreen.tap(box.x + dx, box.y + 60);
       await page.touchscreen.tap(box.x + dx, box.y + 60);
     }
     expect(await callHook(page, 'galleryLikes')).toBe(2);
+    const hearts = await page.evaluate(() => (window as unknown as { hearts: unknown[] }).hearts);
+    expect(hearts).toHaveLength(2);
+    const [first, second] = hearts as Array<{ x: number; blocked: boolean }>;
+    expect(Math.abs(first.x - (box.x + 60))).toBeLessThan(30);
+    expect(Math.abs(second.x - (box.x + 180))).toBeLessThan(30);
     // the child takes no touches while a heart is up
-    expect(await area.locator('[data-blocked]').count()).toBe(1);
-    const hearts = page.locator('[data-like-burst]');
-    expect(await hearts.count()).toBe(2);
-    const first = (await hearts.first().boundingBox())!;
-    expect(Math.abs(first.x + first.width / 2 - (box.x + 60))).toBeLessThan(30);
+    expect(first.blocked).toBe(true);
     await page.waitForFunction(() => document.querySelectorAll('[data-like-burst]').length === 0, undefined, {
       timeout: 3000,
     });
