@@ -112,8 +112,8 @@ describe('first start', () => {
 
 describe('signed in', () => {
   test('a stored session goes straight to the main tab with the messaging engine connected; badges follow the counts', async () => {
-    const userId = '10011';
-    const { context, page } = await openSignedIn(userId, '13800000011');
+    const userId = '10015';
+    const { context, page } = await openSignedIn(userId, '13800000015');
     expect(await stack(page)).toEqual(['/menu']);
 
     const badge = page.getByTestId('menu-badge-2');
@@ -144,8 +144,8 @@ describe('signed in', () => {
   });
 
   test('token expired: the server message in a dialog that only "好的" closes; then only login, box "user" empty', async () => {
-    const userId = '10012';
-    const { context, page } = await openSignedIn(userId, '13800000012');
+    const userId = '10016';
+    const { context, page } = await openSignedIn(userId, '13800000016');
     await appHook(page, 'boxPut', 'im', 'marker', 'kept');
     await hook('expire', { userId });
     const ok = page.getByRole('button', { name: '好的' });
@@ -169,8 +169,8 @@ describe('signed in', () => {
   });
 
   test('a ban shows the ban dialog and "知道了" ends the app', async () => {
-    const userId = '10013';
-    const { context, page } = await openSignedIn(userId, '13800000013');
+    const userId = '10017';
+    const { context, page } = await openSignedIn(userId, '13800000017');
     await hook('ban', { userId });
     try {
       const dialog = page.getByTestId('banned-dialog');
@@ -191,7 +191,7 @@ describe('signed in', () => {
   });
 
   test('"ErrMustRealName": the page reports the message first, then "去认证" opens verification above it', async () => {
-    const { context, page } = await openSignedIn('10014', '13800000014');
+    const { context, page } = await openSignedIn('10018', '13800000018');
     const path = '/private/User/GetSettings';
     // Scoped to this user: the sign-in tests running alongside ask for settings too.
     await hook('inject', {
@@ -199,7 +199,7 @@ describe('signed in', () => {
       code: 'ErrMustRealName',
       msg: '请先完成实名认证',
       times: 1,
-      userId: '10014',
+      userId: '10018',
     });
     await appHook(page, 'requestWithToast', path);
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('请先完成实名认证');
