@@ -62,6 +62,17 @@ describe('session codes', () => {
     expect(exit.calls).toEqual([0]);
   });
 
+  test('a ban after an expiry notice still shows above it: the app ends rather than going to login', () => {
+    vi.spyOn(ImService.instance, 'signOut').mockResolvedValue(undefined);
+    onTokenExpired(client, '登录已过期');
+    onUserBanned(client, '你的账号已被封禁');
+    onUserBanned(client, '你的账号已被封禁');
+    expect(dialogs()).toHaveLength(2);
+    renderTop();
+    fireEvent.click(screen.getByText('知道了'));
+    expect(exit.calls).toEqual([0]);
+  });
+
   test('real-name demand: one dismissible dialog at a time; "去认证" opens verification above the page', async () => {
     showRealNameDialog(client);
     showRealNameDialog(client);

@@ -17,8 +17,9 @@ export const REAL_NAME_TEXT =
   '根据网络安全法以及为了保证你的信息和安全，需要进行实名认证后，才可继续操作，我们会对信息进行严格保密';
 
 // Requests failing together each end the session again (harmless), but only the
-// first one's notice is shown: stacked copies would each need their own tap.
-let sessionNoticeShown = false;
+// first one's notice is shown: stacked copies would each need their own tap. A ban
+// still goes above an expiry notice: its way on is ending the app, not the login.
+let sessionNotice: 'expired' | 'banned' | null = null;
 let realNameShown = false;
 
 function endSession(): void {
@@ -28,8 +29,8 @@ function endSession(): void {
 
 export function onTokenExpired(_client: ApiClient, message: string): void {
   endSession();
-  if (sessionNoticeShown) return;
-  sessionNoticeShown = true;
+  if (sessionNotice !== null) return;
+  sessionNotice = 'expired';
   void showAppDialog(
     <DialogMessage>{message}</DialogMessage>,
     [
@@ -44,16 +45,16 @@ export function onTokenExpired(_client: ApiClient, message: string): void {
     ],
     { canPop: false, barrierDismissible: false },
   ).finally(() => {
-    sessionNoticeShown = false;
+    if (sessionNotice === 'expired') sessionNotice = null;
   });
 }
 
 export function onUserBanned(_client: ApiClient, message: string): void {
   endSession();
-  if (sessionNoticeShown) return;
-  sessionNoticeShown = true;
+  if (sessionNotice === 'banned') return;
+  sessionNotice = 'banned';
   void showBannedDialog(message).finally(() => {
-    sessionNoticeShown = false;
+    sessionNotice = null;
   });
 }
 
