@@ -74,6 +74,11 @@ describe('first start', () => {
     await expect.poll(() => frame.locator('#title').textContent()).toBe('用户协议');
     await expect.poll(() => page.getByTestId('web-view-title').textContent()).toBe('用户协议');
     expect(await stack(page)).toEqual(['/launch', '(dialog)', '/shared/web_view']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/session-web-view.png' });
+    // links followed inside the app's own page do not hold back the first back press
+    await frame.locator('#to-privacy').click();
+    await expect.poll(() => page.getByTestId('web-view-title').textContent()).toBe('隐私政策');
     await systemBack(page);
     await expect.poll(() => stack(page)).toEqual(['/launch', '(dialog)']);
     expect(await dialog.isVisible()).toBe(true);

@@ -74,4 +74,22 @@ describe('WebViewController', () => {
     c.onFrameLoaded();
     expect(c.progress).toBe(1);
   });
+
+  test("a step the frame adds to the history gets the app's own step above it; none otherwise", () => {
+    const c = new WebViewController({ url: own });
+    c.onInit();
+    const start = history.length;
+    c.keepBackInApp();
+    expect(history.length).toBe(start);
+    // the frame follows a link
+    history.pushState({ fromFrame: true }, '');
+    c.keepBackInApp();
+    expect(history.length).toBe(start + 2);
+    c.keepBackInApp();
+    expect(history.length).toBe(start + 2);
+    c.onClose();
+    history.pushState(null, '');
+    c.keepBackInApp();
+    expect(history.length).toBe(start + 3);
+  });
 });

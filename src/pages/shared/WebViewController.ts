@@ -12,6 +12,9 @@ import { normalizeWebViewUrl, webHostOrigin, webViewTarget, type WebViewTarget }
 
 export const WEB_VIEW_CONTROLLER_KEY = 'WebViewController';
 
+/** How often the browser history is looked at for steps the frame added. */
+export const FRAME_HISTORY_CHECK_MS = 300;
+
 export interface WebViewArgs {
   url: string;
 }
@@ -24,6 +27,8 @@ export class WebViewController extends BaseController {
   /** The frame once it is in the page; none before. */
   private frame: HTMLIFrameElement | null = null;
   private readonly onMessage = (e: MessageEvent) => this.receive(e);
+  /** The browser history's length as last seen. */
+  private historyLength = 0;
 
   constructor(args: Partial<WebViewArgs> | undefined) {
     super();
@@ -39,6 +44,11 @@ export class WebViewController extends BaseController {
 
   override onInit(): void {
     window.addEventListener('message', this.onMessage);
+    this.historyLength = window.history.length;
+    if (this.target === 'frame') {
+      const timer = setInterval(() => this.keepBackInApp(), FRAME_HISTORY_CHECK_MS);
+      this.addDisposer(() => clearInterval(timer));
+    }
   }
 
   override onReady(): void {
@@ -51,6 +61,20 @@ export class WebViewController extends BaseController {
   override onClose(): void {
     window.removeEventListener('message', this.onMessage);
     this.frame = null;
+    super.onClose();
+  }
+
+  /**
+   * A link followed inside the frame adds a step to the browser's joint history,
+   * and the browser's back would walk that step inside the frame instead of
+   * reaching the app. A copy of the app's own step on top of it keeps the next
+   * back press the app's, so it leaves the page at once.
+   */
+  keepBackInApp(): void {
+    if (this.closed) return;
+    const h = window.history;
+    if (h.length > this.historyLength) h.pushState(h.state, '');
+    this.historyLength = h.length;
   }
 
   onFrameCreated(frame: HTMLIFrameElement | null): void {
@@ -60,6 +84,7 @@ export class WebViewController extends BaseController {
 
   onFrameLoaded(): void {
     this.setProgress(1);
+    this.keepBackInApp();
   }
 
   setProgress(p: number): void {
@@ -73,6 +98,8 @@ export class WebViewController extends BaseController {
   /** Messages count only when they come from our frame and the web host's origin. */
   receive(e: MessageEvent): void {
     if (!this.frame || e.source !== this.frame.contentWindow) return;
+    // The frame's pages tell their title after each move: a step may have been added.
+    this.keepBackInApp();
     if (e.origin !== webHostOrigin(settings.webHost)) return;
     const data: unknown = e.data;
     if (data === 'goBack' || (isRecord(data) && data.type === 'goBack')) {
