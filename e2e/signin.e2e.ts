@@ -34,7 +34,8 @@ async function enterPhone(page: Page, phone: string): Promise<void> {
   await page.getByTestId('phone').fill(phone);
   await page.waitForTimeout(400); // the fade-in, for the picture
   await shot(page, 'phone');
-  await page.getByRole('button', { name: '进入' }).click();
+  // A quick second tap must not send again or leave a loading dialog behind.
+  await page.getByRole('button', { name: '进入' }).dblclick();
 }
 
 async function signedIn(page: Page, userId: string): Promise<void> {
@@ -47,8 +48,19 @@ async function signedIn(page: Page, userId: string): Promise<void> {
       hook<{ sockets: number }>('im-sockets', undefined, `?userId=${userId}`).then((r) => r.sockets),
     )
     .toBeGreaterThan(0);
-  // These seeded users have "authed" true on the server, unlike the local default.
-  await expect.poll(() => callHook(page, 'boxGet', 'user', 'settingMap')).toMatchObject({ authed: true });
+  await expect
+    .poll(() =>
+      hook<{ headers: Record<string, string> }[]>(
+        'received',
+        undefined,
+        '?path=/private/User/GetSettings',
+      ).then((list) => list.filter((r) => r.headers['x-user-id'] === userId).length),
+    )
+    .toBeGreaterThan(0);
+  // Seeded users with an id divisible by 5 have "authed" true on the server, unlike the local default.
+  await expect
+    .poll(() => callHook(page, 'boxGet', 'user', 'settingMap'))
+    .toMatchObject({ authed: Number(userId) % 5 === 0 });
   expect(await callHook(page, 'boxGet', 'user', 'phone')).not.toBeNull();
 }
 
@@ -64,7 +76,7 @@ async function smsCode(phone: string, smsType: number): Promise<string> {
 
 describe('sign-in', () => {
   test('password: consent, phone entry, a wrong then the right password, straight to "/menu" after a reload', async () => {
-    const phone = '13800000035';
+    const phone = '13800000040';
     const { page, context } = await openApp(browser());
     await toLoginPage(page);
     await shot(page, 'login');
@@ -81,9 +93,12 @@ describe('sign-in', () => {
     await expect.poll(() => callHook<string[]>(page, 'navStack')).toEqual(['/login']);
     expect(await page.getByTestId('agreement-row').getAttribute('aria-checked')).toBe('false');
 
-    await enterPhone(page, '138-0000-0035');
+    await enterPhone(page, '138-0000-0040');
     await expect.poll(() => page.getByTestId('phone').inputValue()).toBe(phone);
     await route(page, '/account/account_login').waitFor();
+    await expect
+      .poll(() => callHook<string[]>(page, 'navStack'))
+      .toEqual(['/login', '/account/account_verify', '/account/account_login']);
     await expect.poll(() => page.getByTestId('account-phone').last().textContent()).toBe('+86 ' + phone);
 
     await page.getByTestId('password').fill('wrong-password');
@@ -93,7 +108,7 @@ describe('sign-in', () => {
 
     await page.getByTestId('password').fill('a123456');
     await page.getByTestId('password').press('Enter');
-    await signedIn(page, '10035');
+    await signedIn(page, '10040');
 
     await page.reload();
     await route(page, '/menu').waitFor();
@@ -102,7 +117,7 @@ describe('sign-in', () => {
   });
 
   test('code: the code from the server signs in on its fourth digit', async () => {
-    const phone = '13800000030';
+    const phone = '13800000037';
     const { page, context } = await openApp(browser());
     await enterPhone(page, phone);
     await route(page, '/account/account_login').waitFor();
@@ -116,12 +131,12 @@ describe('sign-in', () => {
     await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1);
     await shot(page, 'code');
     await typeCode(page, await smsCode(phone, 1));
-    await signedIn(page, '10030');
+    await signedIn(page, '10037');
     await context.close();
   });
 
   test('forgotten password: reset by code, back on the sign-in page, then the new password signs in', async () => {
-    const phone = '13800000025';
+    const phone = '13800000038';
     const { page, context } = await openApp(browser());
     await enterPhone(page, phone);
     await route(page, '/account/account_login').waitFor();
@@ -134,21 +149,27 @@ describe('sign-in', () => {
     await route(page, '/account/forget_password').waitFor();
     await page.getByTestId('password').last().fill('新密码2026');
     await shot(page, 'forget-password');
-    await page.getByRole('button', { name: '确认' }).last().click();
+    await page.getByRole('button', { name: '确认' }).last().dblclick();
     await expect.poll(() => toastText(page).textContent()).toBe('修改成功');
     await expect
       .poll(() => callHook<string[]>(page, 'navStack'))
       .toEqual(['/login', '/account/account_verify', '/account/account_login']);
 
     await page.getByTestId('password').last().fill('新密码2026');
-    await page.getByRole('button', { name: '进入' }).last().click();
-    await signedIn(page, '10025');
+    await page.getByRole('button', { name: '进入' }).last().dblclick();
+    await signedIn(page, '10038');
+    const logins = await hook<{ body: { phone?: string } }[]>(
+      'received',
+      undefined,
+      '?path=/public/User/LoginOrRegister',
+    );
+    expect(logins.filter((r) => r.body.phone === phone)).toHaveLength(1);
     await context.close();
   });
 
   test('a new number reaches the registration; back on the login page the consent stays', async () => {
     const { page, context } = await openApp(browser());
-    await enterPhone(page, '13987654321');
+    await enterPhone(page, '13700000001');
     await route(page, '/account/register_verify').waitFor();
     // Back on the login page the consent given on the way is still checked.
     await page.goBack();

@@ -45,8 +45,22 @@ export class AccountLoginController extends BaseController {
 
   sendSmsCode = (): Promise<boolean> => sendSmsCode(this.apiClient, this.phone, SmsType.login);
 
+  private signingIn = false;
+
   /** Resolves when the sign-in has succeeded or failed (including the profile step). */
   async login(): Promise<void> {
+    // One sign-in at a time: a second one would replace the first session on the server
+    // while the first is still fetching the profile with it.
+    if (this.signingIn) return;
+    this.signingIn = true;
+    try {
+      await this.signIn();
+    } finally {
+      this.signingIn = false;
+    }
+  }
+
+  private async signIn(): Promise<void> {
     await hideKeyboard();
     let credential: { password: string } | { smsCode: string };
     if (this.loginType === LoginType.password) {

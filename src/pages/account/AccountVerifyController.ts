@@ -12,8 +12,21 @@ export const ACCOUNT_VERIFY_CONTROLLER_KEY = 'AccountVerifyController';
 export class AccountVerifyController extends BaseController {
   readonly apiClient = putApiClient(ACCOUNT_VERIFY_CONTROLLER_KEY);
   readonly phoneInput = new TextEditingController();
+  private checking = false;
 
   async checkPhone(): Promise<void> {
+    // The loading dialog covers the button only after the keyboard has gone: a second tap
+    // before that would send again and leave a loading dialog behind the next page.
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      await this.check();
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private async check(): Promise<void> {
     await hideKeyboard();
     const phone = this.phoneInput.text;
     if (!phone) {

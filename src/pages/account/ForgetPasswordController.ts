@@ -21,7 +21,20 @@ export class ForgetPasswordController extends BaseController {
     this.smsCode = textArg(args, 'smsCode');
   }
 
+  private resetting = false;
+
   async resetPassword(): Promise<void> {
+    // A second request would find the code spent, and its answer would pop pages again.
+    if (this.resetting) return;
+    this.resetting = true;
+    try {
+      await this.reset();
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  private async reset(): Promise<void> {
     await hideKeyboard();
     const password = this.passwordInput.text;
     if (!password) {

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDevApi, type DevApi } from '../../../dev-api/src/server.ts';
+import { sendSmsCode as sendCodeFromServer } from '../../../dev-api/src/modules/account.ts';
 import { controllerFor } from '#/app/controller';
 import { LoginType } from '#/app/enums';
 import { nav, RouteScope, type RouteEntry } from '#/app/navigator';
@@ -413,5 +414,47 @@ describe('the login page', () => {
     fireEvent.click(screen.getByText('同意'));
     await entering;
     expect(nav.top?.name).toBe('/account/account_verify');
+  });
+});
+
+describe('a second tap while the first is still running', () => {
+  test('phone entry asks once and leaves no loading dialog behind', async () => {
+    const { controller } = open(
+      '/account/account_verify',
+      ACCOUNT_VERIFY_CONTROLLER_KEY,
+      () => new AccountVerifyController(),
+    );
+    controller.phoneInput.setText(PHONE);
+    await Promise.all([controller.checkPhone(), controller.checkPhone()]);
+    expect(received('/public/User/PhoneIsExist')).toHaveLength(1);
+    expect(names()).toEqual(['/login', '/account/account_verify', '/account/account_login']);
+    // A later tap, once the first has finished, asks again.
+    nav.back();
+    await controller.checkPhone();
+    expect(received('/public/User/PhoneIsExist')).toHaveLength(2);
+  });
+
+  test('sign-in opens one session and ends on "/menu" alone', async () => {
+    const { page } = signInPage();
+    page.passwordInput.setText('a123456');
+    await Promise.all([page.login(), page.login()]);
+    expect(received('/public/User/LoginOrRegister')).toHaveLength(1);
+    expect(names()).toEqual(['/menu']);
+    expect(isLoggedIn()).toBe(true);
+  });
+
+  test('the new password is sent once and exactly the two pages of the flow close', async () => {
+    signInPage();
+    nav.push('/account/forget_verify', { phone: PHONE });
+    const { controller } = open(
+      '/account/forget_password',
+      FORGET_PASSWORD_CONTROLLER_KEY,
+      (a) => new ForgetPasswordController(a),
+      { phone: PHONE, smsCode: sendCodeFromServer(api, PHONE, 4).code },
+    );
+    controller.passwordInput.setText('新的密码');
+    await Promise.all([controller.resetPassword(), controller.resetPassword()]);
+    expect(received('/public/User/ForgetPassword')).toHaveLength(1);
+    expect(names()).toEqual(['/login', '/account/account_verify', '/account/account_login']);
   });
 });
