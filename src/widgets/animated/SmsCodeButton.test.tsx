@@ -82,4 +82,19 @@ describe('SmsCodeButton', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  test('a request answered after the page was left starts no countdown', async () => {
+    let answer!: (v: boolean) => void;
+    const { unmount } = render(
+      <SmsCodeButton
+        label="获取验证码"
+        retryLabel="重新获取"
+        onTap={() => new Promise((r) => (answer = r))}
+      />,
+    );
+    await tap();
+    unmount();
+    await act(async () => answer(true));
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

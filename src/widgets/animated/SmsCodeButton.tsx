@@ -23,14 +23,16 @@ export function SmsCodeButton({ label, retryLabel, onTap, className }: SmsCodeBu
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const pending = useRef(false);
   const secondsLeft = useRef(COUNTDOWN);
+  const mounted = useRef(false);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   const tap = async () => {
     if (timer.current || pending.current) return;
@@ -43,7 +45,8 @@ export function SmsCodeButton({ label, retryLabel, onTap, className }: SmsCodeBu
     } finally {
       pending.current = false;
     }
-    if (!sent || timer.current) return;
+    // A code that went out after the page was left starts no countdown.
+    if (!sent || timer.current || !mounted.current) return;
     setCounting(true);
     timer.current = setInterval(() => {
       secondsLeft.current -= 1;
