@@ -159,6 +159,26 @@ describe('banner carousel', () => {
     await expect.poll(() => dots.nth(1).getAttribute('data-active'), { timeout: 5000 }).toBe('true');
     expect(await dots.nth(0).getAttribute('data-active')).toBeNull();
 
+    // A carousel without loop stops at its first page: a drag past it does not pull the page.
+    const edge = page.getByTestId('carousel-edge');
+    await edge.locator('.swiper-initialized').waitFor();
+    await edge.scrollIntoViewIfNeeded();
+    const eb = (await edge.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const y = eb.y + eb.height / 2;
+    const touch = (type: string, x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
+      });
+    await touch('touchStart', eb.x + 40);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', eb.x + 40 + i * 20);
+    const shift = await edge
+      .locator('.swiper-wrapper')
+      .evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+    await touch('touchEnd');
+    expect(shift).toBe(0);
+
     const single = page.getByTestId('carousel-single');
     await single.locator('.swiper-initialized').waitFor();
     expect(await single.locator('.swiper').evaluate((el) => (el as SwiperEl).swiper.allowTouchMove)).toBe(

@@ -48,7 +48,8 @@ export default function BannerCarouselSwiper({
         loop={canLoop}
         speed={800}
         allowTouchMove={physics !== 'never' && itemCount > 1}
-        resistanceRatio={physics === 'clamping' ? 0 : 0.85}
+        // Every physics the carousels use clamps: no pull past the first or last page.
+        resistanceRatio={0}
         autoplay={autoPlay ? { delay: 4000, disableOnInteraction: false, pauseOnMouseEnter: true } : false}
         onSwiper={(s) => {
           ctl.swiper = s;

@@ -235,6 +235,13 @@ export default function WidgetGalleryPage() {
             itemBuilder={() => <div style={{ height: '100%', background: '#7ea3c9' }} />}
           />
         </div>
+        <div data-testid="carousel-edge" style={{ marginTop: 8 }}>
+          <BannerCarousel
+            itemCount={2}
+            height={60}
+            itemBuilder={(i) => <div style={{ height: '100%', background: ['#c9a27e', '#8fc97e'][i] }} />}
+          />
+        </div>
         <div style={{ background: '#333', padding: 8, marginTop: 8, display: 'inline-block' }}>
           <DotIndicator count={4} current={1} />
         </div>
