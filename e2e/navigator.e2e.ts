@@ -273,6 +273,48 @@ describe('list refresh', () => {
   });
 });
 
+describe('list refresh header', () => {
+  test('the header follows the list while it is pulled, right above the first row', async () => {
+    const { page, context } = await fresh();
+    void start(page, 'navPush', '/__test/probe', { label: 'listFollow' });
+    await page.getByTestId('probe-listFollow').waitFor();
+    await page.waitForTimeout(500);
+    const where = () =>
+      page.evaluate(() => {
+        const header = document.querySelector('[data-route="/__test/probe"] .refresh-header')!;
+        const row = [...document.querySelectorAll('[data-testid="probe-listFollow"] > div')].find(
+          (d) => d.textContent === 'row 0',
+        )!;
+        return { bottom: header.getBoundingClientRect().bottom, row: row.getBoundingClientRect().top };
+      });
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: y === undefined ? [] : [{ x: 195, y, id: 1 }],
+      });
+    await touch('touchStart', 150);
+    for (let y = 160; y <= 450; y += 10) await touch('touchMove', y);
+    // Pulled far past the trigger distance: the header is not left at the top.
+    await expect.poll(async () => (await where()).row).toBeGreaterThan(150);
+    // (it is moved once per frame, so it may trail the last move by one)
+    await expect
+      .poll(async () => {
+        const w = await where();
+        return Math.abs(w.bottom - w.row);
+      })
+      .toBeLessThan(2);
+    await touch('touchEnd');
+    await expect.poll(() => callHook<string[]>(page, 'probeLog')).toContain('refresh:listFollow');
+    // Held at the trigger distance while refreshing, then back at rest.
+    await expect.poll(async () => Math.round((await where()).bottom)).toBe(60);
+    await expect
+      .poll(() => page.locator('[data-route="/__test/probe"] .refresh-header').getAttribute('data-state'))
+      .toBe('idle');
+    await context.close();
+  });
+});
+
 describe('overlays', () => {
   test('a toast replaces the one on screen at once', async () => {
     const { page, context } = await fresh();

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import { IonRefresher } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/core';
 import { LogoAnimation } from './LogoAnimation';
@@ -20,7 +21,8 @@ export function RefreshHeader({ state }: { state: HeaderState }) {
 
 /**
  * Pull-down refresh for an IonContent (place it as the content's first child). The
- * header follows the list as it is pulled and triggers at 60.
+ * header follows the list as it is pulled (it sits right above the first row, also
+ * while the list springs back) and triggers at 60.
  */
 export const PullToRefresh = observer(function PullToRefresh({
   controller,
@@ -31,16 +33,53 @@ export const PullToRefresh = observer(function PullToRefresh({
   onRefresh: () => void;
   disabled?: boolean;
 }) {
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // Ionic moves the scroll element down and leaves its refresher fixed at the top;
+  // each frame of a pull, the header is moved to the list's current offset.
+  const follow = () => {
+    if (frame.current) return;
+    const content = refresher.current?.closest('ion-content');
+    if (!content) return;
+    void content.getScrollElement().then((scroller) => {
+      const step = () => {
+        const el = refresher.current;
+        const header = box.current;
+        if (!el || !header) {
+          frame.current = 0;
+          return;
+        }
+        const y = new DOMMatrix(getComputedStyle(scroller).transform).m42;
+        header.style.transform = `translateY(${y - refreshConfig.headerHeight}px)`;
+        if (y <= 0 && !el.classList.contains('refresher-active')) {
+          header.style.transform = '';
+          frame.current = 0;
+          return;
+        }
+        frame.current = requestAnimationFrame(step);
+      };
+      frame.current = requestAnimationFrame(step);
+    });
+  };
+
   return (
     <IonRefresher
+      ref={refresher}
       slot="fixed"
       className="app-refresher"
       disabled={disabled}
       pullMin={refreshConfig.headerTriggerDistance}
       pullMax={100000}
-      onIonStart={() => controller.setHeader('pulling')}
+      onIonStart={() => {
+        controller.setHeader('pulling');
+        follow();
+      }}
       onIonPull={() => {
         if (controller.header === 'idle') controller.setHeader('pulling');
+        follow();
       }}
       onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => {
         controller.headerDone = () => e.detail.complete();
@@ -48,7 +87,9 @@ export const PullToRefresh = observer(function PullToRefresh({
         onRefresh();
       }}
     >
-      <RefreshHeader state={controller.header} />
+      <div ref={box} className="refresh-follow">
+        <RefreshHeader state={controller.header} />
+      </div>
     </IonRefresher>
   );
 });
