@@ -166,7 +166,7 @@ describe('banner carousel', () => {
     const eb = (await edge.boundingBox())!;
     const cdp = await page.context().newCDPSession(page);
     const y = eb.y + eb.height / 2;
-    const touch = (type: string, x?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: x === undefined ? [] : [{ x, y, id: 1 }],
