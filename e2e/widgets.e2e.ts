@@ -187,3 +187,44 @@ describe('banner carousel', () => {
     await context.close();
   });
 });
+
+describe('list state views', () => {
+  test('draw the logo, texts and retry button at their sizes; a tap beside the texts retries', async () => {
+    const { page, context } = await gallery();
+    const error = page.getByTestId('state-error');
+    await error.scrollIntoViewIfNeeded();
+    const look = (sel: string) =>
+      page.locator(sel).evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        const cs = getComputedStyle(el);
+        return [b.width, b.height, cs.borderRadius, cs.backgroundColor, cs.color, cs.fontSize];
+      });
+    expect(await look('[data-testid="state-error"] .retry-button')).toEqual([
+      150,
+      55,
+      '27.5px',
+      'rgb(0, 0, 0)',
+      'rgb(255, 255, 255)',
+      '16px',
+    ]);
+    expect(await look('[data-testid="state-error-light"] .retry-button')).toEqual([
+      150,
+      55,
+      '27.5px',
+      'rgb(255, 255, 255)',
+      'rgb(0, 0, 0)',
+      '16px',
+    ]);
+    expect((await look('[data-testid="state-empty"] img')).slice(0, 2)).toEqual([110, 82]);
+    expect((await look('[data-testid="state-loading"] .logo-animation')).slice(0, 2)).toEqual([120, 120]);
+    const footers = page.getByTestId('state-footers').locator('.refresh-footer');
+    expect(await footers.allTextContents()).toEqual(['到底啦~', '加载失败', '到底啦~']);
+    expect(await footers.nth(2).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    await error.screenshot({ path: '/tmp/widgets-network-error.png' });
+
+    const box = (await error.boundingBox())!;
+    await page.touchscreen.tap(box.x + 10, box.y + 10);
+    expect(await callHook(page, 'galleryRetries')).toBe(1);
+    await context.close();
+  });
+});

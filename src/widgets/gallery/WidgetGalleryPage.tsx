@@ -18,16 +18,19 @@ import {
   animationAsset,
   buildDragFeedback,
 } from '#/widgets/image';
+import { EmptyView, LoadingView, NetworkErrorView, RefreshFooter } from '#/widgets/list';
 import { BannerCarousel, DotIndicator, DoubleTapLike, SmsCodeButton, activeBursts } from '#/widgets/animated';
 
 const emojiController = new TextEditingController();
 let likes = 0;
+let retries = 0;
 exposeTestHook('galleryEmojiText', () => emojiController.text);
 exposeTestHook('galleryEmojiSelection', () => ({ ...emojiController.selection }));
 exposeTestHook('gallerySetEmojiText', (text: string) =>
   emojiController.setText(text, { start: text.length, end: text.length }),
 );
 exposeTestHook('galleryLikes', () => likes);
+exposeTestHook('galleryRetries', () => retries);
 exposeTestHook('galleryBursts', () => activeBursts.length);
 
 const Section = ({ title, children }: { title: string; children: ReactNode }) => (
@@ -251,6 +254,28 @@ export default function WidgetGalleryPage() {
           <DoubleTapLike onDoubleTap={() => likes++}>
             <div style={{ height: '100%' }} />
           </DoubleTapLike>
+        </div>
+      </Section>
+      <Section title="list states">
+        {/* each box is over a third of the screen high, so the views draw */}
+        <div data-testid="state-empty" style={{ height: 300 }}>
+          <EmptyView />
+        </div>
+        <div data-testid="state-error" style={{ height: 300 }}>
+          <NetworkErrorView onRetry={() => retries++} />
+        </div>
+        <div data-testid="state-error-light" style={{ height: 300, background: '#000' }}>
+          <NetworkErrorView brightness="light" onRetry={() => retries++} />
+        </div>
+        <div data-testid="state-loading" style={{ height: 300 }}>
+          <LoadingView />
+        </div>
+        <div data-testid="state-footers">
+          <RefreshFooter state="noMore" />
+          <RefreshFooter state="failed" />
+          <div style={{ background: '#000' }}>
+            <RefreshFooter state="noMore" brightness="light" />
+          </div>
         </div>
       </Section>
       <Section title="lottie">
