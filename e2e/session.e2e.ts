@@ -148,6 +148,24 @@ describe('signed in', () => {
     await context.close();
   });
 
+  test('to the background the socket closes; back in front it reconnects', async () => {
+    const userId = '10019';
+    const { context, page } = await openSignedIn(userId, '13800000019');
+    const sockets = async () =>
+      (await hook<{ sockets: number }>('im-sockets', undefined, `?userId=${userId}`)).sockets;
+    await expect.poll(sockets).toBeGreaterThan(0);
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((v) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(sockets).toBe(0);
+    await setVisibility('visible');
+    await expect.poll(sockets).toBeGreaterThan(0);
+    await context.close();
+  });
+
   test('token expired: the server message in a dialog that only "好的" closes; then only login, box "user" empty', async () => {
     const userId = '10016';
     const { context, page } = await openSignedIn(userId, '13800000016');
@@ -192,6 +210,10 @@ describe('signed in', () => {
     } finally {
       await hook('ban', { userId, banned: false });
     }
+    // the next start finds no session; the agreement survived the sign-off
+    await page.reload();
+    await route(page, '/login').waitFor();
+    expect(await page.getByTestId('privacy-dialog-content').count()).toBe(0);
     await context.close();
   });
 
