@@ -59,12 +59,16 @@ describe('ImSocket over a scripted socket', () => {
   });
 
   test('pings every 30 s from Connected and drops 60 s after the last Pong', () => {
-    const { factory, events, socket } = setup();
+    const { factory, events, batches, socket } = setup();
     socket.connect();
     const ws = factory.sockets[0];
     expect(ws.binaryType).toBe('arraybuffer');
     vi.advanceTimersByTime(120_000);
     expect(ws.sent).toEqual([]); // no Connected yet: no ping, no deadline
+    // A server that never acknowledged still has its batches applied.
+    ws.receive(pushFrame(PushData_EventType.Update, [create(UpdateSchema)]));
+    expect(batches).toEqual([1]);
+    expect(socket.isConnected).toBe(false);
     ws.receive(pushFrame(PushData_EventType.Connected));
     expect(socket.isConnected).toBe(true);
     vi.advanceTimersByTime(30_000);
