@@ -147,6 +147,22 @@ describe('app bar buttons', () => {
 
 type SwiperEl = HTMLElement & { swiper: { slideNext(): void; allowTouchMove: boolean; realIndex: number } };
 
+describe('text field', () => {
+  test('a free-text field with a line limit grows to that many lines and then scrolls', async () => {
+    const { page, context } = await gallery();
+    const notes = page.getByTestId('gallery-notes');
+    const [height, lineHeight, scrolls] = await notes.evaluate((el) => [
+      el.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(el).lineHeight),
+      el.scrollHeight > el.clientHeight,
+    ]);
+    // no padding: three lines and nothing more
+    expect(Math.abs(Number(height) - 3 * Number(lineHeight))).toBeLessThan(1);
+    expect(scrolls).toBe(true);
+    await context.close();
+  });
+});
+
 describe('banner carousel', () => {
   test('a page turn moves the dot; a single page takes no drags', async () => {
     const { page, context } = await gallery();

@@ -39,6 +39,14 @@ function padding(p: Insets | undefined): string {
   return `${p.top ?? v}px ${p.right ?? h}px ${p.bottom ?? v}px ${p.left ?? h}px`;
 }
 
+/** Top plus bottom padding, as CSS. */
+function verticalPadding(p: Insets | undefined): string {
+  if (p === undefined) return 'calc(2 * var(--app-input-padding, 16px))';
+  if (typeof p === 'number') return `${2 * p}px`;
+  const v = p.vertical ?? 0;
+  return `${(p.top ?? v) + (p.bottom ?? v)}px`;
+}
+
 const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email' | 'url' | 'decimal'> = {
   text: 'text',
   multiline: 'text',
@@ -158,7 +166,7 @@ export const AppTextField = observer(function AppTextField({
       style={{
         ...common.style,
         overflowY: 'auto',
-        maxHeight: maxLines ? `calc(${maxLines} * 1.4em + 32px)` : undefined,
+        maxHeight: maxLines ? `calc(${maxLines} * 1.4em + ${verticalPadding(contentPadding)})` : undefined,
       }}
     />
   );

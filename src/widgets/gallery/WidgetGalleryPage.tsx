@@ -134,6 +134,7 @@ const tile = (color: string) => <div style={{ width: 80, height: 80, borderRadiu
 
 export default function WidgetGalleryPage() {
   const [field] = useState(() => new TextEditingController());
+  const [notes] = useState(() => new TextEditingController('一\n二\n三\n四\n五\n六'));
   return (
     <div style={{ height: '100%', overflowY: 'auto', background: '#fff' }} data-testid="widget-gallery">
       <div style={{ display: 'flex', alignItems: 'center', height: 48 }}>
@@ -189,6 +190,13 @@ export default function WidgetGalleryPage() {
       <Section title="sms / text field">
         <SmsCodeButton label="获取验证码" retryLabel="重新获取" onTap={async () => true} />
         <AppTextField controller={field} hint="请输入手机号" maxLines={1} name="gallery-field" />
+        <AppTextField
+          controller={notes}
+          hint="说点什么"
+          maxLines={3}
+          contentPadding={0}
+          name="gallery-notes"
+        />
       </Section>
       <Section title="tiles">
         <div style={{ display: 'flex', gap: 8 }}>
