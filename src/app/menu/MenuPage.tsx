@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { setSystemBarColor } from '#/app/launch/systemBars';
+import { setSystemBars } from '#/app/launch/systemBars';
 import { useController } from '#/app/controller';
 import { screenMetrics } from '#/widgets/format';
 import { KeepAliveWrapper } from '#/widgets/list';
@@ -11,7 +11,7 @@ import { menuTabPages } from './menuTabPages';
 /** The home of a signed-in user: four kept-alive tab pages above the tab bar. */
 export const MenuPage = observer(function MenuPage() {
   const c = useController(MENU_CONTROLLER_KEY, () => new MenuController());
-  useEffect(() => setSystemBarColor('#ffffff'), []);
+  useEffect(() => setSystemBars('dark'), []);
   return (
     <div
       data-testid="menu-page"
