@@ -195,6 +195,24 @@ describe('banner carousel', () => {
     await touch('touchEnd');
     expect(shift).toBe(0);
 
+    // Autoplay turns take 800 ms; a page let go after a swipe snaps in 300.
+    const auto = page.getByTestId('carousel-auto');
+    await auto.scrollIntoViewIfNeeded();
+    const ab = (await auto.boundingBox())!;
+    const ay = ab.y + ab.height / 2;
+    const swipe = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y: ay, id: 1 }],
+      });
+    const wrapperDuration = () =>
+      auto.locator('.swiper-wrapper').evaluate((el) => getComputedStyle(el).transitionDuration);
+    await swipe('touchStart', ab.x + 300);
+    for (let i = 1; i <= 10; i++) await swipe('touchMove', ab.x + 300 - i * 25);
+    await swipe('touchEnd');
+    expect(await wrapperDuration()).toBe('0.3s');
+    await expect.poll(wrapperDuration, { timeout: 10_000 }).toBe('0.8s');
+
     const single = page.getByTestId('carousel-single');
     await single.locator('.swiper-initialized').waitFor();
     expect(await single.locator('.swiper').evaluate((el) => (el as SwiperEl).swiper.allowTouchMove)).toBe(

@@ -5,6 +5,10 @@ import 'swiper/css';
 import { DotIndicator } from './DotIndicator';
 import { BannerCarouselController, type BannerCarouselProps, type PageChangeReason } from './BannerCarousel';
 
+// Autoplay turns pages in 800 ms; a page let go by a swipe snaps in Swiper's usual 300.
+const autoTurnMs = 800;
+const swipeSnapMs = 300;
+
 /** One page per view, full width, optional loop and autoplay (4 s, 800 ms turns), optional dots. */
 export default function BannerCarouselSwiper({
   controller,
@@ -46,7 +50,7 @@ export default function BannerCarouselSwiper({
         slidesPerView={1}
         initialSlide={initialPage}
         loop={canLoop}
-        speed={800}
+        speed={autoPlay ? autoTurnMs : swipeSnapMs}
         allowTouchMove={physics !== 'never' && itemCount > 1}
         // Every physics the carousels use clamps: no pull past the first or last page.
         resistanceRatio={0}
@@ -65,10 +69,18 @@ export default function BannerCarouselSwiper({
         }}
         onTouchStart={(s) => {
           touched.current = true;
-          if (autoPlay) s.autoplay?.pause();
+          if (autoPlay) {
+            s.params.speed = swipeSnapMs;
+            s.autoplay?.pause();
+          }
         }}
         onTouchEnd={(s) => {
-          if (autoPlay) s.autoplay?.resume();
+          if (!autoPlay) return;
+          // The snap after the release starts right after this event, at the swipe's speed.
+          setTimeout(() => {
+            if (!s.destroyed) s.params.speed = autoTurnMs;
+          }, 0);
+          s.autoplay?.resume();
         }}
         onTransitionEnd={() => {
           touched.current = false;

@@ -246,6 +246,15 @@ export default function WidgetGalleryPage() {
             itemBuilder={() => <div style={{ height: '100%', background: '#7ea3c9' }} />}
           />
         </div>
+        <div data-testid="carousel-auto" style={{ marginTop: 8 }}>
+          <BannerCarousel
+            itemCount={2}
+            height={60}
+            loop
+            autoPlay
+            itemBuilder={(i) => <div style={{ height: '100%', background: ['#333', '#c9a27e'][i] }} />}
+          />
+        </div>
         <div data-testid="carousel-edge" style={{ marginTop: 8 }}>
           <BannerCarousel
             itemCount={2}
