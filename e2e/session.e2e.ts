@@ -166,6 +166,51 @@ describe('signed in', () => {
     await context.close();
   });
 
+  describe('update check', () => {
+    const answerUpdate = (updateType: number, content: string) =>
+      hook('inject', {
+        path: '/public/User/CheckAppUpdate',
+        code: 'Success',
+        msg: 'ok',
+        data: { updateType, content },
+        times: 1,
+        userId: '10019',
+      });
+
+    test('a forced update offers only "立即更新", which opens the store and keeps the dialog up', async () => {
+      await answerUpdate(2, '发现新版本，请更新后使用');
+      const { context, page } = await openSignedIn('10019', '13800000019');
+      await page.getByText('发现新版本，请更新后使用').waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: '/tmp/session-update.png' });
+      expect(await page.getByRole('button', { name: '暂不更新' }).count()).toBe(0);
+      await systemBack(page);
+      await page.mouse.click(195, 30);
+      expect(await stack(page)).toEqual(['/menu', '(dialog)']);
+      await page.evaluate(() => {
+        const opened: string[] = [];
+        Object.assign(window, { __opened: opened });
+        window.open = (url?: string | URL) => (opened.push(String(url)), null);
+      });
+      await page.getByRole('button', { name: '立即更新' }).click();
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+        .toEqual(['https://play.google.com/store/apps/details?id=com.quevra.app']);
+      expect(await stack(page)).toEqual(['/menu', '(dialog)']);
+      expect(await page.getByText('发现新版本，请更新后使用').isVisible()).toBe(true);
+      await context.close();
+    });
+
+    test('an optional update can be put off with "暂不更新" or left with back', async () => {
+      await answerUpdate(1, '新版本已发布');
+      const { context, page } = await openSignedIn('10019', '13800000019');
+      await page.getByRole('button', { name: '暂不更新' }).waitFor();
+      await systemBack(page);
+      await expect.poll(() => stack(page)).toEqual(['/menu']);
+      await context.close();
+    });
+  });
+
   test('token expired: the server message in a dialog that only "好的" closes; then only login, box "user" empty', async () => {
     const userId = '10016';
     const { context, page } = await openSignedIn(userId, '13800000016');
