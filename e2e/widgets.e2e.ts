@@ -90,7 +90,7 @@ describe('emoji text field', () => {
 });
 
 describe('double tap like', () => {
-  test('each double tap shows a heart at its point and reports it; the hearts go after 600 ms', async () => {
+  test('each double tap shows a heart at its point and reports it, not its taps; the hearts go after 600 ms', async () => {
     const { page, context } = await gallery();
     const area = page.getByTestId('double-tap-area');
     await area.scrollIntoViewIfNeeded();
@@ -130,6 +130,11 @@ describe('double tap like', () => {
     });
     expect(await callHook(page, 'galleryBursts')).toBe(0);
     expect(await area.locator('[data-blocked]').count()).toBe(0);
+    // neither tap of a double tap reached the child; a single tap does, once no second one came
+    expect(await callHook(page, 'galleryChildTaps')).toBe(0);
+    await page.touchscreen.tap(box.x + 100, box.y + 60);
+    await expect.poll(() => callHook(page, 'galleryChildTaps')).toBe(1);
+    expect(await callHook(page, 'galleryLikes')).toBe(2);
     await context.close();
   });
 });

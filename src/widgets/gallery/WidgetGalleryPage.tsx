@@ -24,12 +24,14 @@ import { BannerCarousel, DotIndicator, DoubleTapLike, SmsCodeButton, activeBurst
 const emojiController = new TextEditingController();
 let likes = 0;
 let retries = 0;
+let childTaps = 0;
 exposeTestHook('galleryEmojiText', () => emojiController.text);
 exposeTestHook('galleryEmojiSelection', () => ({ ...emojiController.selection }));
 exposeTestHook('gallerySetEmojiText', (text: string) =>
   emojiController.setText(text, { start: text.length, end: text.length }),
 );
 exposeTestHook('galleryLikes', () => likes);
+exposeTestHook('galleryChildTaps', () => childTaps);
 exposeTestHook('galleryRetries', () => retries);
 exposeTestHook('galleryBursts', () => activeBursts.length);
 
@@ -269,7 +271,7 @@ export default function WidgetGalleryPage() {
       <Section title="double tap">
         <div data-testid="double-tap-area" style={{ height: 120, background: '#eee' }}>
           <DoubleTapLike onDoubleTap={() => likes++}>
-            <div style={{ height: '100%' }} />
+            <div style={{ height: '100%' }} onClick={() => childTaps++} />
           </DoubleTapLike>
         </div>
       </Section>
