@@ -4,7 +4,7 @@
  *
  * Every test file talks to one dev-api, side by side with the others. A new session for a
  * user replaces that user's earlier ones, so each file signs in seeded users of its own:
- * imlive 10001-10004, session 10011-10014, startup 10020, signin 10025-10035.
+ * imlive 10005-10008, session 10015-10019, startup 10020, signin 10036-10040 (new numbers 1370000xxxx).
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject } from 'vitest';
