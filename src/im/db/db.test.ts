@@ -179,6 +179,13 @@ describe('database', () => {
       [],
     ]);
     await messages.saveMessage(msg(2));
+    // A sign-off under a running creation gives none rather than an unstored message.
+    await db.open();
+    await e.openDatabase(db.name);
+    e.userId = '9';
+    const creating = messages.createTextMessage('y', 'single:10-9');
+    await e.closeDatabase();
+    expect(await creating).toBeNull();
     await e.saveUserInfo(UserInfoModel.of('11', 'a', ''));
     await db.open();
     expect(await db.messageModels.count()).toBe(1);

@@ -111,7 +111,9 @@ export class MessageEngine extends SenderInfoCache {
       sendStatus: SEND_SENDING,
     });
     await this.saveMessage(m);
-    return m;
+    // Signed off while creating: the store wrote nothing (no id came back), so there is no
+    // local message to hand to the chat page.
+    return m.id === undefined ? null : m;
   }
 
   /** Sends, then stores the outcome together with its dialog change; gives the same object. */
