@@ -19,6 +19,30 @@ async function fresh() {
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leaving])`);
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/nav-${name}.png` });
+
+/** Where the 404/501 layout puts its logo, title and hint, and how the texts are set. */
+function fallbackLayout(page: Page, name: string) {
+  return page.evaluate((name) => {
+    const root = document.querySelector(`[data-route="${name}"]:not([data-leaving])`)!;
+    const box = (sel: string) => root.querySelector(sel)!.getBoundingClientRect();
+    const logo = box('.fallback-content img');
+    const title = box('.fallback-title');
+    const hint = box('.fallback-hint');
+    const font = (sel: string) => {
+      const cs = getComputedStyle(root.querySelector(sel)!);
+      return `${cs.fontSize}/${cs.fontWeight}`;
+    };
+    return {
+      logo: [Math.round(logo.width), Math.round(logo.height)],
+      logoToTitle: Math.round(title.top - logo.bottom),
+      titleToHint: Math.round(hint.top - title.bottom),
+      title: font('.fallback-title'),
+      hint: font('.fallback-hint'),
+      hintInset: [Math.round(hint.left), Math.round(window.innerWidth - hint.right)],
+      hintAlign: getComputedStyle(root.querySelector('.fallback-hint')!).textAlign,
+    };
+  }, name);
+}
 /** A one-finger drag through CDP, from (x0, y0) to (x1, y1). */
 async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 12) {
   const cdp = await page.context().newCDPSession(page);
@@ -228,6 +252,13 @@ describe('navigator', () => {
     await expect.poll(() => unknown.getByText('页面未找到').isVisible()).toBe(true);
     await expect.poll(() => unknown.getByText('打开失败，快去反馈这个问题吧').isVisible()).toBe(true);
     await shot(page, 'unknown');
+    expect(await fallbackLayout(page, '/unknown')).toMatchObject({
+      logo: [110, 82],
+      logoToTitle: 16,
+      titleToHint: 8,
+      title: '16px/600',
+      hint: '14px/400',
+    });
     await unknown.getByRole('button', { name: '返回' }).click();
     await unknown.waitFor({ state: 'detached' });
     expect(await callHook(page, 'navStack')).toEqual(['/launch']);
@@ -238,6 +269,18 @@ describe('navigator', () => {
     await page.waitForTimeout(600);
     await expect.poll(() => unsupported.getByText('不支持此功能', { exact: true }).isVisible()).toBe(true);
     await shot(page, 'unsupported');
+    const hintText = '网页或小程序不支持此功能，快去各大应用商店下载App吧';
+    await expect.poll(() => unsupported.getByText(hintText, { exact: true }).isVisible()).toBe(true);
+    // The long hint wraps 32 in from both edges, centred, and keeps its 8 below the title.
+    expect(await fallbackLayout(page, '/shared/unsupported')).toMatchObject({
+      logo: [110, 82],
+      logoToTitle: 16,
+      titleToHint: 8,
+      title: '16px/600',
+      hint: '14px/400',
+      hintInset: [32, 32],
+      hintAlign: 'center',
+    });
     await context.close();
   });
 });

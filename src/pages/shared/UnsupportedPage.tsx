@@ -7,7 +7,7 @@ export function UnsupportedPage() {
       barTitle="501"
       title="不支持此功能"
       hint="网页或小程序不支持此功能，快去各大应用商店下载App吧"
-      hintStyle={{ textAlign: 'center', margin: '0 32px' }}
+      hintStyle={{ textAlign: 'center', marginLeft: 32, marginRight: 32 }}
     />
   );
 }
