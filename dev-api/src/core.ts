@@ -60,11 +60,16 @@ export interface Injection {
   delayMs?: number;
   /** Remaining uses; unlimited when absent. */
   times?: number;
-  /** Only requests carrying this X-User-Id; every request when absent. */
+  /** Only requests carrying this X-User-Id (the hook files it under `injectionKey`). */
   userId?: string;
   data?: unknown;
   /** Answer this raw text body instead of an envelope. */
   rawBody?: string;
+}
+
+/** Where an injection lives in `DevApi.injections`. */
+export function injectionKey(path: string, userId?: string): string {
+  return userId ? `${userId} ${path}` : path;
 }
 
 export interface ReceivedRequest {
@@ -85,6 +90,7 @@ export class DevApi {
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, Session>();
   readonly received: ReceivedRequest[] = [];
+  /** Injected answers by path; one limited to a user is kept under `injectionKey(path, userId)`. */
   readonly injections = new Map<string, Injection>();
   private routes = new Map<string, { scope: Scope; handler: Handler }>();
   private raws: RawHandler[] = [];
@@ -253,12 +259,15 @@ export class DevApi {
     this.received.push({ path, body, headers: { ...req.headers }, at: Date.now() });
     if (this.received.length > 5000) this.received.splice(0, 1000);
 
-    const found = this.injections.get(path);
-    const inj = found && (!found.userId || req.headers['x-user-id'] === found.userId) ? found : undefined;
+    // One limited to the calling user comes before one for everybody.
+    const caller = req.headers['x-user-id'];
+    const ownKey = typeof caller === 'string' && caller ? injectionKey(path, caller) : null;
+    const key = ownKey && this.injections.has(ownKey) ? ownKey : path;
+    const inj = this.injections.get(key);
     if (inj) {
       if (inj.times !== undefined) {
         inj.times -= 1;
-        if (inj.times <= 0) this.injections.delete(path);
+        if (inj.times <= 0) this.injections.delete(key);
       }
       if (inj.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
       if (inj.rawBody !== undefined) {

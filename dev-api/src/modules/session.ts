@@ -1,5 +1,5 @@
 /** Session test hooks shared by every test: users, sessions, injections, received requests. */
-import { ApiError, type DevApi } from '../core.ts';
+import { ApiError, injectionKey, type DevApi } from '../core.ts';
 
 export function register(api: DevApi): void {
   api.testHook('reset', () => {
@@ -28,8 +28,9 @@ export function register(api: DevApi): void {
   api.testHook('inject', (_url, body) => {
     const path = String(body.path ?? '');
     if (!path) throw new Error('path needed');
-    if (body.clear) api.injections.delete(path);
-    else api.injections.set(path, body as never);
+    const key = injectionKey(path, body.userId ? String(body.userId) : undefined);
+    if (body.clear) api.injections.delete(key);
+    else api.injections.set(key, body as never);
     return { ok: true };
   });
   /** Requests received, optionally only those of one path: GET /__test/received?path=... */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startDevApi, type DevApi } from '../server.ts';
+import { injectionKey } from '../core.ts';
 
 let api: DevApi;
 let base: string;
@@ -80,16 +81,20 @@ test('the private endpoints refuse a missing session', async () => {
   expect((await call('/api/private/User/DailyCheck')).code).toBe('ErrAuthTokenExpired');
 });
 
-test('an injection scoped to one user leaves the others alone', async () => {
+test('an injection for one user leaves the others alone, beside one for everybody', async () => {
   const mine = api.newSession('10004');
   const other = api.newSession('10005');
-  api.injections.set('/private/User/GetSelfInfo', {
+  const path = '/private/User/GetSelfInfo';
+  api.injections.set(path, { code: 'ErrServer', msg: '忙', times: 1 });
+  api.injections.set(injectionKey(path, '10004'), {
     code: 'ErrParams',
     msg: '坏',
     times: 1,
     userId: '10004',
   });
-  expect((await call('/api/private/User/GetSelfInfo', {}, other)).code).toBe('Success');
-  expect((await call('/api/private/User/GetSelfInfo', {}, mine)).code).toBe('ErrParams');
-  expect((await call('/api/private/User/GetSelfInfo', {}, mine)).code).toBe('Success');
+  const code = async (s: typeof mine) => (await call(`/api${path}`, {}, s)).code;
+  expect(await code(mine)).toBe('ErrParams');
+  expect(await code(mine)).toBe('ErrServer');
+  expect(await code(other)).toBe('Success');
+  expect(await code(mine)).toBe('Success');
 });
