@@ -109,3 +109,20 @@ function afterFirstPaint(fn: () => void): void {
     setTimeout(fn, 0);
   }
 }
+
+/**
+ * An action that ignores calls while its previous run is still going, so that a second tap
+ * on a button before its loading dialog covers it does not send the request again.
+ */
+export function oneAtATime(run: () => Promise<void>): () => Promise<void> {
+  let running = false;
+  return async () => {
+    if (running) return;
+    running = true;
+    try {
+      await run();
+    } finally {
+      running = false;
+    }
+  };
+}

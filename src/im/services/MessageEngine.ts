@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import { dialogTarget } from '#/im/dialogId';
 import { firstByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
 import { DialogModel, MessageModel, ReadMessageModel, type UserInfoModel } from '#/im/db/models';
@@ -47,6 +47,14 @@ export function dialogRange(db: ImDatabase, dialogId: string) {
 export function newestMessage(db: ImDatabase, dialogId: string, excludeSenderId?: string) {
   const c = dialogRange(db, dialogId).reverse();
   return (excludeSenderId === undefined ? c : c.filter((m) => m.senderId !== excludeSenderId)).first();
+}
+
+/**
+ * Whether a lookup of `wanted` rows should read the whole table instead: a batch that
+ * touches most of a small table takes one request in place of one index lookup per row.
+ */
+async function readsWhole(table: Table, wanted: number): Promise<boolean> {
+  return wanted >= 16 && (await table.count()) <= wanted * 4;
 }
 
 /** The tables a message write with its dialog update touches. */
@@ -249,12 +257,9 @@ export class MessageEngine extends SenderInfoCache {
     if (dirty.size > 0) await putAll(db.dialogModels, [...dirty]);
   }
 
-  /**
-   * The dialogs with these ids. A batch that touches most of a small table reads the whole
-   * table in one request instead of one index lookup per dialog.
-   */
+  /** The dialogs with these ids. */
   private async dialogsByIds(db: ImDatabase, ids: string[]): Promise<DialogModel[]> {
-    if (ids.length >= 16 && (await db.dialogModels.count()) <= ids.length * 4) {
+    if (await readsWhole(db.dialogModels, ids.length)) {
       const wanted = new Set(ids);
       return (await db.dialogModels.toArray()).filter((d) => wanted.has(d.dialogId));
     }
@@ -266,8 +271,7 @@ export class MessageEngine extends SenderInfoCache {
     const reads = new Map<string, number>();
     if (me === null) return reads;
     let rows: ReadMessageModel[];
-    // As with the dialogs: a batch touching most of a small table reads it whole.
-    if (ids.length >= 16 && (await db.readMessageModels.count()) <= ids.length * 4) {
+    if (await readsWhole(db.readMessageModels, ids.length)) {
       const wanted = new Set(ids);
       rows = (await db.readMessageModels.toArray()).filter(
         (r) => r.senderId === me && wanted.has(r.dialogId),

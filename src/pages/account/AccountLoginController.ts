@@ -1,6 +1,6 @@
 /** Sign-in of a known number, by password (sent as its MD5 digest) or by SMS code. */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '#/app/controller';
+import { BaseController, oneAtATime } from '#/app/controller';
 import { LoginType } from '#/app/enums';
 import { nav } from '#/app/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
@@ -45,20 +45,12 @@ export class AccountLoginController extends BaseController {
 
   sendSmsCode = (): Promise<boolean> => sendSmsCode(this.apiClient, this.phone, SmsType.login);
 
-  private signingIn = false;
-
-  /** Resolves when the sign-in has succeeded or failed (including the profile step). */
-  async login(): Promise<void> {
-    // One sign-in at a time: a second one would replace the first session on the server
-    // while the first is still fetching the profile with it.
-    if (this.signingIn) return;
-    this.signingIn = true;
-    try {
-      await this.signIn();
-    } finally {
-      this.signingIn = false;
-    }
-  }
+  /**
+   * Resolves when the sign-in has succeeded or failed (including the profile step). One at
+   * a time: a second one would replace the first session on the server while the first is
+   * still fetching the profile with it.
+   */
+  readonly login = oneAtATime(() => this.signIn());
 
   private async signIn(): Promise<void> {
     await hideKeyboard();

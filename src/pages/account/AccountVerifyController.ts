@@ -1,5 +1,5 @@
 /** Phone entry: asks the server whether the number has an account, then signs in or registers. */
-import { BaseController } from '#/app/controller';
+import { BaseController, oneAtATime } from '#/app/controller';
 import { nav } from '#/app/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readBool, readData } from '#/net/readers';
@@ -12,19 +12,9 @@ export const ACCOUNT_VERIFY_CONTROLLER_KEY = 'AccountVerifyController';
 export class AccountVerifyController extends BaseController {
   readonly apiClient = putApiClient(ACCOUNT_VERIFY_CONTROLLER_KEY);
   readonly phoneInput = new TextEditingController();
-  private checking = false;
-
-  async checkPhone(): Promise<void> {
-    // The loading dialog covers the button only after the keyboard has gone: a second tap
-    // before that would send again and leave a loading dialog behind the next page.
-    if (this.checking) return;
-    this.checking = true;
-    try {
-      await this.check();
-    } finally {
-      this.checking = false;
-    }
-  }
+  // The loading dialog covers the button only after the keyboard has gone: a second tap
+  // before that would send again and leave a loading dialog behind the next page.
+  readonly checkPhone = oneAtATime(() => this.check());
 
   private async check(): Promise<void> {
     await hideKeyboard();

@@ -1,5 +1,5 @@
 /** Forgotten password, step 2: number, code and the new password's digest in one request. */
-import { BaseController } from '#/app/controller';
+import { BaseController, oneAtATime } from '#/app/controller';
 import { nav } from '#/app/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { TextEditingController } from '#/widgets/form';
@@ -21,18 +21,8 @@ export class ForgetPasswordController extends BaseController {
     this.smsCode = textArg(args, 'smsCode');
   }
 
-  private resetting = false;
-
-  async resetPassword(): Promise<void> {
-    // A second request would find the code spent, and its answer would pop pages again.
-    if (this.resetting) return;
-    this.resetting = true;
-    try {
-      await this.reset();
-    } finally {
-      this.resetting = false;
-    }
-  }
+  // A second request would find the code spent, and its answer would pop pages again.
+  readonly resetPassword = oneAtATime(() => this.reset());
 
   private async reset(): Promise<void> {
     await hideKeyboard();
