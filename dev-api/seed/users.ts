@@ -116,11 +116,15 @@ function constellationOf(month: number, day: number): number {
   return day >= cut[month - 1] ? from[month - 1] : before[month - 1];
 }
 
+/** Ordinary users are 10001 to 10000 + this; browser-test files each take a block of them. */
+export const SEED_USER_COUNT = 200;
+
 export function seedUsers(): SeedUser[] {
   const users: SeedUser[] = [];
   const now = Math.floor(Date.now() / 1000);
-  for (let i = 0; i <= 40; i++) {
-    const staff = i === 0;
+  for (let i = 0; i <= SEED_USER_COUNT; i++) {
+    // 10000 and the last five (10196-10200) are staff.
+    const staff = i === 0 || i > SEED_USER_COUNT - 5;
     const year = 1990 + (i % 12);
     const month = (i % 12) + 1;
     const day = ((i * 7) % 28) + 1;
@@ -133,7 +137,7 @@ export function seedUsers(): SeedUser[] {
     }
     users.push({
       userId: String(10000 + i),
-      phone: staff ? '13900000000' : `138000000${String(i).padStart(2, '0')}`,
+      phone: `${staff ? '139' : '138'}${String(i).padStart(8, '0')}`,
       passwordMd5: md5(SEED_PASSWORD),
       nickname: staff ? '审核员' : SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length],
       sex,

@@ -5,9 +5,9 @@
 import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { setupTheme } from '#/app/theme/setup';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { NavigatorView } from '#/app/navigator/NavigatorView';
-import { installBackHandling } from '#/app/navigator/backHandling';
+import { installBackHandling } from '#/core/navigator/backHandling';
 import { AppRoutes, resolvePage } from '#/app/routes';
 import { OverlayHost, ToastHost } from '#/widgets/overlay';
 

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/app/routes';
-import { ErrorType } from '#/app/enums';
+import { ErrorType } from '#/core/enums';
 import { closeLoadingAndToast, toastRequestError } from '#/net/request';
 import { uiHooks } from '#/net/uiHooks';
 import { showLoading, toastState } from '#/widgets/overlay';

@@ -4,99 +4,20 @@
  * its `page` in the table (one line).
  */
 import type { ComponentType } from 'react';
-import type { RouteStyle, Transition } from '#/app/navigator';
+import type { RouteStyle, Transition } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
+
+export { AppRoutes, type AppRouteName } from '#/core/routeNames';
 import { LoginPage } from '#/pages/account/LoginPage';
-import { AccountVerifyPage } from '#/pages/account/AccountVerifyPage';
-import { AccountLoginPage } from '#/pages/account/AccountLoginPage';
-import { ForgetVerifyPage } from '#/pages/account/ForgetVerifyPage';
-import { ForgetPasswordPage } from '#/pages/account/ForgetPasswordPage';
 import { placeholderPage } from '#/pages/shared/PlaceholderPage';
 import { UnknownRoutePage } from '#/pages/shared/UnknownRoutePage';
 import { UnsupportedPage } from '#/pages/shared/UnsupportedPage';
 import { LaunchPage } from '#/app/launch/LaunchPage';
 import { MenuPage } from '#/app/menu/MenuPage';
-import { WebViewPage } from '#/pages/shared/WebViewPage';
-import { settings } from '#/app/settings';
+import { lazyGroup } from './lazyGroup';
+import { settings } from '#/core/settings';
 import { TestProbePage, testProbePath } from '#/app/navigator/TestProbePage';
 import { WidgetGalleryRoute, widgetGalleryPath } from '#/widgets/gallery/route';
-
-/** Put ahead of every moderation path; the app opens those pages only by these names. */
-const manageRoot = '';
-const manage = manageRoot + '/manage';
-
-export const AppRoutes = {
-  launch: '/launch',
-  login: '/login',
-  menu: '/menu',
-  unknown: '/unknown',
-
-  accountVerify: '/account/account_verify',
-  accountLogin: '/account/account_login',
-  registerVerify: '/account/register_verify',
-  registerPassword: '/account/register_password',
-  registerNickname: '/account/register_nickname',
-  registerSex: '/account/register_sex',
-  registerBirthday: '/account/register_birthday',
-  registerMedia: '/account/register_media',
-  forgetVerify: '/account/forget_verify',
-  forgetPassword: '/account/forget_password',
-
-  discoverFilter: '/discover/filter',
-  discoverFilterCity: '/discover/filter_city',
-  discoverUserDetails: '/discover/user_details',
-
-  communityInteraction: '/community/interaction',
-  communityTopicSquare: '/community/topic_square',
-  communityTopicDetails: '/community/topic_details',
-  communityPostDetails: '/community/post_details',
-  communityPublish: '/community/publish',
-  communitySelectTopic: '/community/select_topic',
-
-  messageFriends: '/message/friends',
-  messageSystem: '/message/system',
-  messageChat: '/message/chat',
-
-  mineEdit: '/mine/edit',
-  mineEditNickname: '/mine/edit_nickname',
-  mineEditBirthday: '/mine/edit_birthday',
-  mineEditIntroduce: '/mine/edit_introduce',
-  mineSettings: '/mine/settings',
-  mineSettingsPhone: '/mine/settings_phone',
-  mineSettingsPassword: '/mine/settings_password',
-  mineSettingsAuth: '/mine/settings_auth',
-  mineSettingsBlocked: '/mine/settings_blocked',
-  mineSettingsFeedback: '/mine/settings_feedback',
-  mineWallet: '/mine/wallet',
-  mineWalletBill: '/mine/wallet_bill',
-
-  sharedSelectLocation: '/shared/select_location',
-  sharedReportContent: '/shared/report_content',
-  sharedPhotoView: '/shared/photo_view',
-  sharedVideoView: '/shared/video_view',
-  sharedWebView: '/shared/web_view',
-  sharedUnsupported: '/shared/unsupported',
-
-  manageAudit: manage + '/manage_audit',
-  manageReviewUser: manage + '/manage_review_user',
-  manageReviewTopic: manage + '/manage_review_topic',
-  manageReviewPost: manage + '/manage_review_post',
-  manageReportUser: manage + '/manage_report_user',
-  manageReportTopic: manage + '/manage_report_topic',
-  manageReportPost: manage + '/manage_report_post',
-  manageReportComment: manage + '/manage_report_comment',
-  manageReportReply: manage + '/manage_report_reply',
-  manageFeedback: manage + '/manage_feedback',
-  manageOperateUser: manage + '/user/manage_operate_user',
-  manageUserInfo: manage + '/user/manage_user_info',
-  manageBanUser: manage + '/user/manage_ban_user',
-  manageDeleteTopic: manage + '/topic/manageDeleteTopic',
-  manageDeletePost: manage + '/post/manageDeletePost',
-  manageDeleteComment: manage + '/comment/manageDeleteComment',
-  manageDeleteReply: manage + '/reply/manageDeleteReply',
-  manageReportContent: manage + '/report/manageReportContent',
-} as const;
-
-export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
 
 export interface AppPage extends RouteStyle {
   path: string;
@@ -110,20 +31,32 @@ function route(path: string, page: ComponentType, transition: Transition, below 
 const R = AppRoutes;
 const ph = placeholderPage;
 
+// One chunk per page group; launch, login and the main tab come with the start.
+export const pageGroups = {
+  account: lazyGroup(() => import('#/pages/account/pages')),
+  discover: lazyGroup(() => import('#/pages/discover/pages')),
+  community: lazyGroup(() => import('#/pages/community/pages')),
+  message: lazyGroup(() => import('#/pages/message/pages')),
+  mine: lazyGroup(() => import('#/pages/mine/pages')),
+  manage: lazyGroup(() => import('#/pages/manage/pages')),
+  shared: lazyGroup(() => import('#/pages/shared/pages')),
+};
+const { account, shared } = pageGroups;
+
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
   route(R.launch, LaunchPage, 'none'),
   route(R.login, LoginPage, 'fade', 'still'),
-  route(R.accountVerify, AccountVerifyPage, 'fade'),
-  route(R.accountLogin, AccountLoginPage, 'slide'),
+  route(R.accountVerify, account('AccountVerifyPage'), 'fade'),
+  route(R.accountLogin, account('AccountLoginPage'), 'slide'),
   route(R.registerVerify, ph('RegisterVerifyPage'), 'slide'),
   route(R.registerPassword, ph('RegisterPasswordPage'), 'slide'),
   route(R.registerNickname, ph('RegisterNicknamePage'), 'slide'),
   route(R.registerSex, ph('RegisterSexPage'), 'slide'),
   route(R.registerBirthday, ph('RegisterBirthdayPage'), 'slide'),
   route(R.registerMedia, ph('RegisterMediaPage'), 'slide'),
-  route(R.forgetVerify, ForgetVerifyPage, 'slide'),
-  route(R.forgetPassword, ForgetPasswordPage, 'slide'),
+  route(R.forgetVerify, account('ForgetVerifyPage'), 'slide'),
+  route(R.forgetPassword, account('ForgetPasswordPage'), 'slide'),
   route(R.menu, MenuPage, 'none'),
   route(R.discoverFilter, ph('DiscoverFilterPage'), 'fade'),
   route(R.discoverFilterCity, ph('FilterCityPage'), 'fade'),
@@ -153,7 +86,7 @@ export const appPages: readonly AppPage[] = [
   route(R.sharedReportContent, ph('ReportContentPage'), 'fade', 'still'),
   route(R.sharedPhotoView, ph('PhotoViewPage'), 'none', 'still, visible'),
   route(R.sharedVideoView, ph('VideoViewPage'), 'none', 'still, visible'),
-  route(R.sharedWebView, WebViewPage, 'fade', 'still'),
+  route(R.sharedWebView, shared('WebViewPage'), 'fade', 'still'),
   route(R.sharedUnsupported, UnsupportedPage, 'slide'),
   route(R.manageAudit, ph('ManageAuditPage'), 'slide'),
   route(R.manageReviewUser, ph('ManageReviewUserPage'), 'slide'),

@@ -1,12 +1,12 @@
 import { beforeEach, expect, test, vi } from 'vitest';
 import { FakePurchase } from '#/platform/purchase';
 import { BoxService } from '#/store/box';
-import { findOrNull, resetRegistryForTests } from '#/app/registry';
+import { findOrNull, resetRegistryForTests } from '#/core/registry';
 import { setPlatform } from '#/platform';
 import { FakeObjectStorageSdk } from '#/platform/objectStorageSdk';
 import { MemorySecureStore } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
-import { ConnectStatus } from './enums';
+import { ConnectStatus } from '#/core/enums';
 import { getBox } from '#/store/box';
 import { decodeBoxKey, encodeBoxKey, initApp } from './startup';
 

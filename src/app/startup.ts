@@ -4,8 +4,8 @@
  * service, the object-storage service and the messaging client; then starts the
  * store-purchase listener without waiting for it.
  */
-import { put } from '#/app/registry';
-import { exposeTestHook } from '#/app/testHooks';
+import { put } from '#/core/registry';
+import { exposeTestHook } from '#/core/testHooks';
 import { platform } from '#/platform';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';

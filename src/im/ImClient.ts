@@ -3,7 +3,7 @@
  * storage engine, the difference sync and the update application, and starts, stops and
  * signs them out together.
  */
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 import { ImDialogService } from '#/im/services/DialogService';
 import { ImEngine } from '#/im/services/ImEngine';
 import { ImMessageService } from '#/im/services/MessageService';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { ConnectStatus } from '#/app/enums';
+import { ConnectStatus } from '#/core/enums';
 import { clearSession } from '#/store/session';
 import { setPlatform } from '#/platform';
 import { FakeHaptics } from '#/platform/haptics';

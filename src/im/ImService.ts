@@ -5,8 +5,8 @@
  * A drop while the app is in front and signed in is retried 3 s later, without end.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { ConnectStatus } from '#/app/enums';
-import { isAppInForeground } from '#/app/menu/appForeground';
+import { ConnectStatus } from '#/core/enums';
+import { isAppInForeground } from '#/core/appForeground';
 import { getApiService } from '#/net/ApiService';
 import { platform } from '#/platform';
 import { getBox } from '#/store/box';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { put, resetRegistryForTests } from '#/app/registry';
+import { put, resetRegistryForTests } from '#/core/registry';
 import { MessageModel, UserInfoModel } from '#/im/db/models';
 import {
   CHAT_CONTROLLER_KEY,

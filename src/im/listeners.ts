@@ -4,8 +4,8 @@
  * their registry keys; a page that is not open is simply not told.
  */
 import { runInAction } from 'mobx';
-import { isRouteOnTop } from '#/app/navigator';
-import { findOrNull } from '#/app/registry';
+import { isRouteOnTop } from '#/core/navigator';
+import { findOrNull } from '#/core/registry';
 import { isSingleDialog, peerIdOfDialog } from '#/im/dialogId';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
 

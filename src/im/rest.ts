@@ -4,7 +4,7 @@
  * and the caller decides what a missing answer means.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 import { generateId } from '#/net/request';
 import type { MessageModel } from './db/models';
 

@@ -2,8 +2,8 @@
  * Browser-test hooks of the messaging engine (compiled in only for the e2e build): what the
  * listeners heard, what the database holds, and sending a text through the real services.
  */
-import { settings } from '#/app/settings';
-import { exposeTestHook } from '#/app/testHooks';
+import { settings } from '#/core/settings';
+import { exposeTestHook } from '#/core/testHooks';
 import { singleDialogId } from '#/im/dialogId';
 import { UserInfoModel } from '#/im/db/models';
 import { getUserId } from '#/store/session';

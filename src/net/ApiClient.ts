@@ -2,7 +2,7 @@
  * A page controller's handle on the HTTP client. Closing it (when its route
  * leaves) cancels every request it has in flight; a closed client reports nothing.
  */
-import { put } from '#/app/registry';
+import { put } from '#/core/registry';
 import { getApiService, type ApiService } from './ApiService';
 
 export class ApiClient {

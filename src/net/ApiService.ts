@@ -2,8 +2,8 @@
  * The app's one HTTP client and the cached device header values.
  */
 import axios, { type AxiosInstance } from 'axios';
-import { find } from '#/app/registry';
-import { settings } from '#/app/settings';
+import { find } from '#/core/registry';
+import { settings } from '#/core/settings';
 import { platform } from '#/platform';
 import { getToken, getUserId } from '#/store/session';
 import { generateId } from './ids';

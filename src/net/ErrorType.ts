@@ -1,1 +1,1 @@
-export { ErrorType } from '#/app/enums';
+export { ErrorType } from '#/core/enums';

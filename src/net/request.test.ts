@@ -2,8 +2,8 @@
 import http from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startDevApi, type DevApi } from '../../dev-api/src/server.ts';
-import { ErrorType } from '#/app/enums';
-import { findOrNull, put, remove } from '#/app/registry';
+import { ErrorType } from '#/core/enums';
+import { findOrNull, put, remove } from '#/core/registry';
 import { setPlatform } from '#/platform';
 import { FakeDevice } from '#/platform/device';
 import { RecordingPush } from '#/platform/push';

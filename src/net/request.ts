@@ -3,8 +3,8 @@
  * and its codes, and the caller's callbacks. Nothing here throws to the caller.
  */
 import axios, { type AxiosResponse, type Method } from 'axios';
-import { settings } from '#/app/settings';
-import { ErrorType } from '#/app/enums';
+import { settings } from '#/core/settings';
+import { ErrorType } from '#/core/enums';
 import { clearSession } from '#/store/session';
 import type { ApiClient } from './ApiClient';
 import { getApiService } from './ApiService';

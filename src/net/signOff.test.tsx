@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { ImService } from '#/im/ImService';
 import { platform, setPlatform } from '#/platform';
 import { FakeExit } from '#/platform/exit';

@@ -2,13 +2,13 @@
  * The app-wide answers to three envelope codes: an ended session, a ban and a
  * real-name demand. The request road calls them for whichever page asked.
  */
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { DialogMessage } from '#/app/launch/DialogMessage';
 import { ImService } from '#/im/ImService';
 import { platform } from '#/platform';
 import { clearSession } from '#/store/session';
 import { DialogAction, showAppDialog } from '#/widgets/overlay';
-import { exposeTestHook } from '#/app/testHooks';
+import { exposeTestHook } from '#/core/testHooks';
 import { BannedDialog } from './BannedDialog';
 import { ApiClient } from './ApiClient';
 import { post, setSessionHandlers, toastRequestError } from './request';

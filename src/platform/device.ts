@@ -4,7 +4,7 @@
  * the id is a random one kept in the origin's storage, stable per install).
  */
 import { Device } from '@capacitor/device';
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 
 export interface DeviceInfo {
   /** Device model, e.g. "Pixel 8". */

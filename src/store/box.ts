@@ -8,7 +8,7 @@
  * database through one ordered queue per box, so a pending write can never land
  * after a later clear.
  */
-import { find } from '#/app/registry';
+import { find } from '#/core/registry';
 import { idbDone, idbRequest } from '#/platform/idb';
 
 export type BoxValue = string | number | boolean | null | BoxValue[] | { [key: string]: BoxValue };

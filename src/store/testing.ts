@@ -2,7 +2,7 @@
  * Test helper: fresh, empty boxes "config", "user" and "im" registered as start-up
  * would, each in a database of its own so tests never see each other's values.
  */
-import { put, remove } from '#/app/registry';
+import { put, remove } from '#/core/registry';
 import { Box, BOX_KEY } from './box';
 import { BoxNames } from './keys';
 

@@ -2,8 +2,8 @@
  * Decides, after the launch page's first frame, where the app goes: the
  * agreement dialog on the very first start, then the launch steps.
  */
-import { BaseController } from '#/app/controller';
-import { nav } from '#/app/navigator';
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
 import { openAgreementPage, openPrivacyPage } from '#/pages/account/documents';
 import { platform } from '#/platform';
 import { isFirstLaunch, setFirstLaunch } from '#/store/session';

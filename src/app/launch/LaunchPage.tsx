@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useController } from '#/app/controller';
+import { useController } from '#/core/controller';
 import { LAUNCH_CONTROLLER_KEY, LaunchController } from './LaunchController';
 import { setSystemBars } from './systemBars';
 

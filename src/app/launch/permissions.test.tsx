@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { platform, setPlatform } from '#/platform';
 import { FakePermissions, type PermissionsPort } from '#/platform/permissions';
 import { requestPermissionsWithDialog, requestPermissionWithReason } from './permissions';

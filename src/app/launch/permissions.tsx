@@ -2,7 +2,7 @@
  * Permission requests with an optional reason: when one is refused, the reason
  * is shown with a way to the app's page in the system settings.
  */
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { platform } from '#/platform';
 import type { AppPermission, PermissionStatuses } from '#/platform/permissions';
 import { DialogAction, showAppDialog } from '#/widgets/overlay';

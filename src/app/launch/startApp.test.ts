@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { ImService } from '#/im/ImService';
 import { platform, setPlatform } from '#/platform';
 import { RecordingMapSdk } from '#/platform/mapSdk';

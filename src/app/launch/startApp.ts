@@ -1,6 +1,6 @@
 /** The launch steps after the agreement: permissions, SDK set-up, then the first real page. */
-import { nav } from '#/app/navigator';
-import { settings } from '#/app/settings';
+import { nav } from '#/core/navigator';
+import { settings } from '#/core/settings';
 import { ImService } from '#/im/ImService';
 import { platform } from '#/platform';
 import { initPush } from '#/services/push/initPush';

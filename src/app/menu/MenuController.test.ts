@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { put, remove, resetRegistryForTests } from '#/app/registry';
+import { put, remove, resetRegistryForTests } from '#/core/registry';
 import { ImService } from '#/im/ImService';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
 import { platform, setPlatform } from '#/platform';
 import { FakeAppState, type AppLifecycleState } from '#/platform/appState';
-import { isAppInForeground, setAppInForeground } from './appForeground';
+import { isAppInForeground, setAppInForeground } from '#/core/appForeground';
 import { findMenuController, MENU_CONTROLLER_KEY, MenuController } from './MenuController';
 
 let appState: FakeAppState;

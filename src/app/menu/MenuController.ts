@@ -3,8 +3,8 @@
  * read and write, the 5 s unread poll and the app lifecycle.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '#/app/controller';
-import { findOrNull } from '#/app/registry';
+import { BaseController } from '#/core/controller';
+import { findOrNull } from '#/core/registry';
 import { ImService } from '#/im/ImService';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { readInt, readMap } from '#/net/readers';
@@ -12,7 +12,7 @@ import { platform } from '#/platform';
 import type { AppLifecycleState } from '#/platform/appState';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
 import { checkAppUpdate } from '#/app/update/checkAppUpdate';
-import { setAppInForeground } from './appForeground';
+import { setAppInForeground } from '#/core/appForeground';
 
 export const MENU_CONTROLLER_KEY = 'MenuController';
 export const UNREAD_POLL_MS = 5000;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { setSystemBars } from '#/app/launch/systemBars';
-import { useController } from '#/app/controller';
+import { useController } from '#/core/controller';
 import { screenMetrics } from '#/widgets/format';
 import { KeepAliveWrapper } from '#/widgets/list';
 import { MENU_CONTROLLER_KEY, MenuController } from './MenuController';

@@ -1,6 +1,7 @@
 /**
  * The four tab pages of "/menu", in tab order. Each tab's own page takes its
- * place here when it is built.
+ * place here when it is built, loaded with its group: `pageGroups.discover('DiscoverPage')`
+ * from '#/app/routes'.
  */
 import type { ComponentType } from 'react';
 

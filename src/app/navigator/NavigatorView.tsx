@@ -7,8 +7,8 @@
 import { memo, Suspense, useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
-import { nav, transitionMs, type RenderedEntry, type RouteEntry } from './index';
-import { RouteScope } from './RouteScope';
+import { nav, transitionMs, type RenderedEntry, type RouteEntry } from '#/core/navigator';
+import { RouteScope } from '#/core/navigator';
 import { useSwipeBack } from './swipeBack';
 import './navigator.css';
 

@@ -4,8 +4,8 @@
  * being closed.
  */
 import { IonContent, IonPage } from '@ionic/react';
-import { BaseController, useController, useRouteArgs } from '#/app/controller';
-import { exposeTestHook } from '#/app/testHooks';
+import { BaseController, useController, useRouteArgs } from '#/core/controller';
+import { exposeTestHook } from '#/core/testHooks';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { observer } from 'mobx-react-lite';
 import { LoadMore, PullToRefresh, RefreshController } from '#/widgets/list';

@@ -4,7 +4,7 @@
  * past half the width or flung.
  */
 import { useEffect, type RefObject } from 'react';
-import { nav, transitionMs, type RouteEntry } from './index';
+import { nav, transitionMs, type RouteEntry } from '#/core/navigator';
 
 const edgePx = 24;
 const parallax = 0.3;

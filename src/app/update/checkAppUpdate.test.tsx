@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { nav } from '#/app/navigator';
-import { settings } from '#/app/settings';
+import { nav } from '#/core/navigator';
+import { settings } from '#/core/settings';
 import { platform, setPlatform } from '#/platform';
 import { FakeStoreOpener } from '#/platform/storeOpener';
 import { showUpdateDialog } from './checkAppUpdate';

@@ -2,11 +2,11 @@
  * The update check of the main tab: the server says whether this build is still
  * current; an optional update can be put off, a forced one cannot be left.
  */
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 import { post, type ApiClient } from '#/net/request';
 import { readInt, readMap, readStr } from '#/net/readers';
 import { platform } from '#/platform';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { DialogMessage } from '#/app/launch/DialogMessage';
 import { DialogAction, showAppDialog } from '#/widgets/overlay';
 import { updateDialogSpec, updateKind } from './updateKind';

@@ -1,8 +1,8 @@
 /** Sign-in of a known number, by password (sent as its MD5 digest) or by SMS code. */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController, oneAtATime } from '#/app/controller';
-import { LoginType } from '#/app/enums';
-import { nav } from '#/app/navigator';
+import { BaseController, oneAtATime } from '#/core/controller';
+import { LoginType } from '#/core/enums';
+import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readData, readStr } from '#/net/readers';
 import { saveToken, saveUserId } from '#/store/session';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/app/controller';
-import { nav } from '#/app/navigator';
-import { LoginType } from '#/app/enums';
+import { useController } from '#/core/controller';
+import { nav } from '#/core/navigator';
+import { LoginType } from '#/core/enums';
 import { SmsCodeButton } from '#/widgets/animated';
 import { AccountFrame } from './AccountFrame';
 import { ACCOUNT_LOGIN_CONTROLLER_KEY, AccountLoginController } from './AccountLoginController';

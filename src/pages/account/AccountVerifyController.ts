@@ -1,6 +1,6 @@
 /** Phone entry: asks the server whether the number has an account, then signs in or registers. */
-import { BaseController, oneAtATime } from '#/app/controller';
-import { nav } from '#/app/navigator';
+import { BaseController, oneAtATime } from '#/core/controller';
+import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readBool, readData } from '#/net/readers';
 import { TextEditingController } from '#/widgets/form';

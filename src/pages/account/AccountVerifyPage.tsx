@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/app/controller';
+import { useController } from '#/core/controller';
 import { AppTextField } from '#/widgets/form';
 import { AccountFrame, InputBox } from './AccountFrame';
 import { ACCOUNT_VERIFY_CONTROLLER_KEY, AccountVerifyController } from './AccountVerifyController';

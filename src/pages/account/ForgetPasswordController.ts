@@ -1,6 +1,6 @@
 /** Forgotten password, step 2: number, code and the new password's digest in one request. */
-import { BaseController, oneAtATime } from '#/app/controller';
-import { nav } from '#/app/navigator';
+import { BaseController, oneAtATime } from '#/core/controller';
+import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard, md5Hex } from '#/widgets/format';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/app/controller';
+import { useController } from '#/core/controller';
 import { AccountFrame } from './AccountFrame';
 import { FORGET_PASSWORD_CONTROLLER_KEY, ForgetPasswordController } from './ForgetPasswordController';
 import { PasswordField } from './PasswordField';

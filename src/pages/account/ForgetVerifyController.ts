@@ -1,7 +1,7 @@
 /** Forgotten password, step 1: collect an SMS code (checked by the server only in step 2). */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '#/app/controller';
-import { nav } from '#/app/navigator';
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
 import { putApiClient } from '#/net/request';
 import { hideKeyboard } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/app/controller';
+import { useController } from '#/core/controller';
 import { SmsCodeButton } from '#/widgets/animated';
 import { AccountFrame } from './AccountFrame';
 import { FORGET_VERIFY_CONTROLLER_KEY, ForgetVerifyController } from './ForgetVerifyController';

@@ -4,9 +4,9 @@
  * end of every sign-in and registration.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '#/app/controller';
-import { nav } from '#/app/navigator';
-import { findOrNull } from '#/app/registry';
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
+import { findOrNull } from '#/core/registry';
 import { ImService } from '#/im/ImService';
 import { ApiClient, closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readData, type JsonMap } from '#/net/readers';

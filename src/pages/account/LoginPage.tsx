@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/app/controller';
+import { useController } from '#/core/controller';
 import { AppAssetImage } from '#/widgets/image';
 import { AgreementText } from './AgreementText';
 import { LOGIN_CONTROLLER_KEY, LoginController } from './LoginController';

@@ -1,5 +1,5 @@
 /** The user agreement and the privacy policy, opened in the web view (also from the settings page). */
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { webHostRoot } from '#/pages/shared/webViewUrl';
 
 function openWebPage(hashPath: string): void {

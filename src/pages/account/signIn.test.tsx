@@ -7,11 +7,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi 
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { startDevApi, type DevApi } from '../../../dev-api/src/server.ts';
 import { sendSmsCode as sendCodeFromServer } from '../../../dev-api/src/modules/account.ts';
-import { controllerFor } from '#/app/controller';
-import { LoginType } from '#/app/enums';
-import { nav, RouteScope, type RouteEntry } from '#/app/navigator';
-import { settings } from '#/app/settings';
-import { put, remove } from '#/app/registry';
+import { controllerFor } from '#/core/controller';
+import { LoginType } from '#/core/enums';
+import { nav, RouteScope, type RouteEntry } from '#/core/navigator';
+import { settings } from '#/core/settings';
+import { put, remove } from '#/core/registry';
 import { ImService } from '#/im/ImService';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
 import { setUiHooks } from '#/net/request';

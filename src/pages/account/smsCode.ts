@@ -1,5 +1,5 @@
 /** Sending SMS codes: the shared operation of the sign-in, registration and forgotten-password pages. */
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, type ApiClient } from '#/net/request';
 import { isJsonMap } from '#/net/readers';
 import { showLoading, showToast } from '#/widgets/overlay';

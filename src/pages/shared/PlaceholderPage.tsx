@@ -5,7 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { useRouteEntryOrNull } from '#/app/navigator';
+import { useRouteEntryOrNull } from '#/core/navigator';
 import { FallbackAppBar } from './FallbackPage';
 
 function PlaceholderPage({ pageName }: { pageName: string }) {

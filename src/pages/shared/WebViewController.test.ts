@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { nav } from '#/app/navigator';
-import { settings } from '#/app/settings';
+import { nav } from '#/core/navigator';
+import { settings } from '#/core/settings';
 import { platform, setPlatform } from '#/platform';
 import { FakeBrowser } from '#/platform/browser';
 import { WebViewController } from './WebViewController';

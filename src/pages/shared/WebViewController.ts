@@ -4,9 +4,9 @@
  * opens in the browser.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '#/app/controller';
-import { nav } from '#/app/navigator';
-import { settings } from '#/app/settings';
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
+import { settings } from '#/core/settings';
 import { platform } from '#/platform';
 import { normalizeWebViewUrl, webHostOrigin, webViewTarget, type WebViewTarget } from './webViewUrl';
 

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/app/controller';
-import { usePopGuard } from '#/app/navigator';
+import { useController } from '#/core/controller';
+import { usePopGuard } from '#/core/navigator';
 import { AppBackButton } from '#/widgets/form';
 import { WEB_VIEW_CONTROLLER_KEY, WebViewController, type WebViewArgs } from './WebViewController';
 import styles from './WebViewPage.module.css';

@@ -1,5 +1,5 @@
 /** Address rules of the web-view page. */
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 
 /** An address without a scheme gets "http://" in front; others stay as they are. */
 export function normalizeWebViewUrl(url: string): string {

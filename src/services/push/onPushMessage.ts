@@ -2,7 +2,7 @@
  * The push receiver: notifications are shown by the system, the app only notes
  * each event in the debug log of development builds.
  */
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 
 const prefixes: Record<number, string> = {
   0: 'Quillo-MobPush-Custom-',

@@ -2,7 +2,7 @@
  * The object-storage service of the run: the bucket's region and name (empty
  * until the upload flow learns them) over the storage SDK port.
  */
-import { find } from '#/app/registry';
+import { find } from '#/core/registry';
 import { platform } from '#/platform';
 import { StorageCredentialProvider } from './StorageCredentialProvider';
 

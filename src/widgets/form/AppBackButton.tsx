@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { nav, useRouteEntryOrNull } from '#/app/navigator';
+import { nav, useRouteEntryOrNull } from '#/core/navigator';
 import { AppAssetImage } from '#/widgets/image';
 
 const buttonStyle: CSSProperties = {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { exposeTestHook } from '#/app/testHooks';
+import { exposeTestHook } from '#/core/testHooks';
 import { AppBackButton, AppCloseButton, AppTextField, TextEditingController } from '#/widgets/form';
 import {
   EmojiText,

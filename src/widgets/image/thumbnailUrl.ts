@@ -1,4 +1,4 @@
-import { settings } from '#/app/settings';
+import { settings } from '#/core/settings';
 
 /**
  * The object store's image-processing address of a WebP thumbnail 1.25 × the

@@ -4,7 +4,7 @@
  */
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { nav, overlayEnterMs, type RenderedEntry, type RouteEntry, RouteScope } from '#/app/navigator';
+import { nav, overlayEnterMs, type RenderedEntry, type RouteEntry, RouteScope } from '#/core/navigator';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 import './overlay.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { AppDialog, defaultDialogPadding, type EdgeInsets } from './AppDialog';
 import { LoadingDialog } from './LoadingDialog';
 

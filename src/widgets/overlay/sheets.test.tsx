@@ -1,5 +1,5 @@
 import { beforeEach, expect, test } from 'vitest';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { closeBottomSheet, dismissBottomSheet, showAppBottomSheet } from './sheets';
 import { showLoading } from './dialogs';
 

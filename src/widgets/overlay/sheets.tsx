@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { nav } from '#/app/navigator';
+import { nav } from '#/core/navigator';
 import { BottomSheetContainer } from './BottomSheetContainer';
 import { ActionSheet } from './ActionSheet';
 

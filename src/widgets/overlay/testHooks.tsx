@@ -1,6 +1,6 @@
 /** Browser-test hooks of the overlays (compiled in only for the e2e build). */
-import { exposeTestHook } from '#/app/testHooks';
-import { nav } from '#/app/navigator';
+import { exposeTestHook } from '#/core/testHooks';
+import { nav } from '#/core/navigator';
 import { showToast } from './toast';
 import { showAppDialog, showLoading } from './dialogs';
 import { showActionSheet, showAppBottomSheet, closeBottomSheet, dismissBottomSheet } from './sheets';

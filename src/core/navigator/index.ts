@@ -2,7 +2,7 @@
  * The app's navigator and its helpers. Controllers and services call these without
  * a React context.
  */
-import { exposeTestHook } from '#/app/testHooks';
+import { exposeTestHook } from '#/core/testHooks';
 import { Navigator } from './Navigator';
 import type { RouteArgs, RouteEntry } from './RouteEntry';
 

@@ -1,7 +1,7 @@
 import { beforeEach, expect, test } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
-import { findOrNull, put, resetRegistryForTests } from '#/app/registry';
-import { Navigator, PageAnalyticsObserver, RouteScope, type RouteEntry } from '#/app/navigator';
+import { findOrNull, put, resetRegistryForTests } from '#/core/registry';
+import { Navigator, PageAnalyticsObserver, RouteScope, type RouteEntry } from '#/core/navigator';
 import { BaseController, useController, useRouteArgs } from './controller';
 
 let log: string[];

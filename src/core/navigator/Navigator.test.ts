@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { put, findOrNull, resetRegistryForTests } from '#/app/registry';
+import { put, findOrNull, resetRegistryForTests } from '#/core/registry';
 import { RecordingAnalytics } from '#/platform/analytics';
 import { setPlatform } from '#/platform';
 import { Navigator } from './Navigator';

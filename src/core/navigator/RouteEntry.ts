@@ -3,7 +3,7 @@
  */
 import type { ReactNode } from 'react';
 import { makeObservable, observable, action } from 'mobx';
-import { withOwner, closeOwner, type Closable } from '#/app/registry';
+import { withOwner, closeOwner, type Closable } from '#/core/registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type RouteArgs = Record<string, unknown>;

@@ -5,8 +5,8 @@
  * and is closed with it.
  */
 import { useEffect } from 'react';
-import { put, type Closable } from '#/app/registry';
-import { useRouteEntry, type RouteArgs, type RouteEntry } from '#/app/navigator';
+import { put, type Closable } from '#/core/registry';
+import { useRouteEntry, type RouteArgs, type RouteEntry } from '#/core/navigator';
 
 export abstract class BaseController implements Closable {
   /** True once the route has left the stack. */

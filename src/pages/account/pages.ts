@@ -1,0 +1,5 @@
+/** The account group's lazily loaded pages (login is in the first chunk). */
+export { AccountVerifyPage } from './AccountVerifyPage';
+export { AccountLoginPage } from './AccountLoginPage';
+export { ForgetVerifyPage } from './ForgetVerifyPage';
+export { ForgetPasswordPage } from './ForgetPasswordPage';

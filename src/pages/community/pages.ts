@@ -1,0 +1,2 @@
+/** The community group's lazily loaded pages. */
+export {};

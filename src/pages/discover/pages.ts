@@ -1,0 +1,2 @@
+/** The discover group's lazily loaded pages. */
+export {};

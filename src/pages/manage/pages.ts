@@ -1,0 +1,2 @@
+/** The manage group's lazily loaded pages. */
+export {};

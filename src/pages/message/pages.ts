@@ -1,0 +1,2 @@
+/** The message group's lazily loaded pages. */
+export {};

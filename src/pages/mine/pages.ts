@@ -1,0 +1,2 @@
+/** The mine group's lazily loaded pages. */
+export {};

@@ -1,0 +1,2 @@
+/** The shared group's lazily loaded pages. */
+export { WebViewPage } from './WebViewPage';
