@@ -7,6 +7,7 @@ import * as app from './app.ts';
 import * as imSocket from './imSocket.ts';
 import * as user from './user.ts';
 import * as im from './im.ts';
+import * as discover from './discover.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -16,4 +17,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   imSocket,
   user,
   im,
+  discover,
 ];
