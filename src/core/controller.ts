@@ -5,8 +5,8 @@
  * and is closed with it.
  */
 import { useEffect } from 'react';
-import { put, type Closable } from '#/core/registry';
-import { useRouteEntry, type RouteArgs, type RouteEntry } from '#/core/navigator';
+import { findOrNull, put, type Closable } from '#/core/registry';
+import { useRouteEntry, type RouteArgs, type RouteEntry, type RouteParams } from '#/core/navigator';
 
 export abstract class BaseController implements Closable {
   /** True once the route has left the stack. */
@@ -95,6 +95,17 @@ export function controllerFor<T extends object>(
 /** The route's in-memory arguments (lists are the caller's own, not copies). */
 export function useRouteArgs<T = RouteArgs>(): T {
   return useRouteEntry().args as T;
+}
+
+/** The route's parameters ("userId", "postId", "topicName", ...), as they were pushed. */
+export function useRouteParams<T extends RouteParams = RouteParams>(): Partial<T> {
+  return useRouteEntry().params as Partial<T>;
+}
+
+/** The object registered under `key` as this page sees it: its own first, else the shared one. */
+export function useFindOrNull<T>(key: string, tag?: string): T | null {
+  const entry = useRouteEntry();
+  return entry.runInScope(() => findOrNull<T>(key, tag));
 }
 
 /** Runs `build` so that what it registers belongs to `entry` (for objects made after the controller). */

@@ -118,6 +118,11 @@ describe('route analytics', () => {
       events: ['+/a', '+/community/post_details'],
     },
     {
+      what: 'route parameters stay out of the reported name',
+      run: () => n.push('/community/post_details', {}, { params: { postId: '9' } }),
+      events: ['+/a', '+/community/post_details'],
+    },
+    {
       what: 'pop ends the page; the one below gets no new start',
       run: () => (n.push('/b'), n.back()),
       events: ['+/a', '+/b', '-/b'],
@@ -211,5 +216,39 @@ describe('closeOpenedRoute and friends', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('route parameters', () => {
+  const id = 'a&b#c/d?e=f %20';
+  test('a parameter round-trips unchanged and lookups match on the name alone', async () => {
+    const { nav, findRouteByName, isRouteOnTop, closeOpenedRoute } = await import('./index');
+    nav.replaceAll('/menu');
+    nav.push('/discover/user_details', { from: 'card' }, { params: { userId: id } });
+    const first = nav.top!;
+    expect(first.name).toBe('/discover/user_details');
+    expect(first.params).toEqual({ userId: id });
+    expect(first.args).toEqual({ from: 'card' });
+    // Same name, other parameters: still the current route, so nothing opens.
+    nav.push('/discover/user_details', {}, { params: { userId: 'other' } });
+    expect(nav.stack.length).toBe(2);
+    nav.push('/discover/user_details', {}, { params: { userId: 'other' }, allowDuplicate: true });
+    expect(findRouteByName('/discover/user_details')).toBe(first);
+    expect(isRouteOnTop('/discover/user_details')).toBe(true);
+    nav.push('/message/chat');
+    expect(isRouteOnTop('/discover/user_details')).toBe(false);
+    void closeOpenedRoute('/discover/user_details');
+    expect(nav.stack.map((r) => r.params.userId ?? r.name)).toEqual(['/menu', 'other', '/message/chat']);
+  });
+
+  test('replace and replaceAll carry parameters; the given map is not kept by reference', () => {
+    n.push('/a');
+    const params = { topicName: 'x' };
+    n.replace('/b', undefined, { params });
+    params.topicName = 'changed';
+    expect(n.top!.params).toEqual({ topicName: 'x' });
+    n.replaceAll('/c', undefined, { params: { postId: '1' } });
+    expect(n.top!.params).toEqual({ postId: '1' });
+    expect(Object.isFrozen(n.top!.params)).toBe(true);
   });
 });

@@ -4,7 +4,7 @@
  * `rendered` lists; entries that just left stay there while they animate out.
  */
 import { action, computed, makeObservable, observable, type IObservableArray } from 'mobx';
-import { RouteEntry, type OverlayOptions, type RouteArgs, type RouteKind } from './RouteEntry';
+import { RouteEntry, routeNameOf, type OverlayOptions, type RouteArgs, type RouteKind, type RouteParams } from './RouteEntry';
 import { routeObserver, type PageAnalyticsObserver } from './PageAnalyticsObserver';
 
 export type Transition = 'slide' | 'fade' | 'none';
@@ -22,8 +22,13 @@ export interface RouteStyle {
 export const transitionMs: Record<Transition, number> = { slide: 540, fade: 300, none: 0 };
 export const overlayEnterMs: Record<Exclude<RouteKind, 'page'>, number> = { dialog: 150, sheet: 250 };
 
-export interface PushOptions {
-  /** Open even when the current route has the same name. */
+export interface OpenOptions {
+  /** Route parameters of the page ("userId", "postId", "topicName", ...). */
+  params?: RouteParams;
+}
+
+export interface PushOptions extends OpenOptions {
+  /** Open even when the current route has the same name (parameters are not compared). */
   allowDuplicate?: boolean;
 }
 
@@ -96,8 +101,8 @@ export class Navigator {
 
   /** Opens a page; nothing happens when the current route has that name, unless duplicates are allowed. */
   push<R = unknown>(name: string, args?: RouteArgs, opts: PushOptions = {}): Promise<R | undefined> {
-    if (!opts.allowDuplicate && this.top?.name === name) return Promise.resolve(undefined);
-    const entry = new RouteEntry(name, args, 'page');
+    if (!opts.allowDuplicate && this.isTopNamed(name)) return Promise.resolve(undefined);
+    const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didPush(entry);
     this.afterChange(entry);
     return entry.result as Promise<R | undefined>;
@@ -113,10 +118,10 @@ export class Navigator {
   }
 
   /** The new route takes the current one's place; nothing happens when the names are equal. */
-  replace<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  replace<R = unknown>(name: string, args?: RouteArgs, opts: OpenOptions = {}): Promise<R | undefined> {
     const old = this.top;
-    if (old && old.name === name) return Promise.resolve(undefined);
-    const entry = new RouteEntry(name, args, 'page');
+    if (old && this.isTopNamed(name)) return Promise.resolve(undefined);
+    const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didReplace(old, entry);
     if (old) this.retireLeaving(old, 'hold', undefined);
     this.afterChange(entry);
@@ -124,7 +129,7 @@ export class Navigator {
   }
 
   /** Removes every route, dialogs and sheets included; the new route is the only one. */
-  replaceAll<R = unknown>(name: string, args?: RouteArgs): Promise<R | undefined> {
+  replaceAll<R = unknown>(name: string, args?: RouteArgs, opts: OpenOptions = {}): Promise<R | undefined> {
     const old = [...this.stack];
     const top = old[old.length - 1];
     for (const e of old.reverse()) {
@@ -132,10 +137,15 @@ export class Navigator {
       if (e === top) this.retireLeaving(e, 'hold', undefined);
       else e.retire(undefined);
     }
-    const entry = new RouteEntry(name, args, 'page');
+    const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didPush(entry);
     this.afterChange(entry);
     return entry.result as Promise<R | undefined>;
+  }
+
+  private isTopNamed(name: string): boolean {
+    const top = this.top;
+    return top !== undefined && top.pageName === routeNameOf(name);
   }
 
   /** Pops the newest route with `result`. The first route is never popped. */

@@ -7,6 +7,8 @@ import { withOwner, closeOwner, type Closable } from '#/core/registry';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 export type RouteArgs = Record<string, unknown>;
+/** Texts that name what a page shows ("userId", "postId", ...), kept apart from the route name. */
+export type RouteParams = Readonly<Record<string, string>>;
 
 /** How a dialog or sheet entry is drawn and closed. */
 export interface OverlayOptions {
@@ -36,6 +38,8 @@ export class RouteEntry {
   readonly name: string | null;
   /** In-memory arguments, shared by reference (lists are never copied). */
   readonly args: RouteArgs;
+  /** Route parameters, held as given: they never become part of the name. */
+  readonly params: RouteParams;
   readonly kind: RouteKind;
   readonly overlay?: OverlayOptions;
 
@@ -55,11 +59,18 @@ export class RouteEntry {
   resolve: (value: unknown) => void = () => {};
   readonly result: Promise<unknown>;
 
-  constructor(name: string | null, args: RouteArgs | undefined, kind: RouteKind, overlay?: OverlayOptions) {
+  constructor(
+    name: string | null,
+    args: RouteArgs | undefined,
+    kind: RouteKind,
+    overlay?: OverlayOptions,
+    params?: RouteParams,
+  ) {
     this.seq = ++seqCounter;
     this.key = `route#${this.seq}`;
     this.name = name;
     this.args = args ?? {};
+    this.params = Object.freeze({ ...params });
     this.kind = kind;
     this.overlay = overlay;
     this.result = new Promise((res) => {
@@ -72,11 +83,9 @@ export class RouteEntry {
     });
   }
 
-  /** The name without its query: what analytics reports and the route table is searched by. */
+  /** The name without any query: what analytics reports, lookups match and the route table is searched by. */
   get pageName(): string | null {
-    if (this.name === null) return null;
-    const q = this.name.indexOf('?');
-    return q < 0 ? this.name : this.name.slice(0, q);
+    return this.name === null ? null : routeNameOf(this.name);
   }
 
   /** Runs `build` so that everything it registers belongs to this entry. */
@@ -107,4 +116,10 @@ export class RouteEntry {
     }
     this.resolve(result);
   }
+}
+
+/** A route name without its "?query", if one was written into it. */
+export function routeNameOf(name: string): string {
+  const q = name.indexOf('?');
+  return q < 0 ? name : name.slice(0, q);
 }

@@ -4,27 +4,27 @@
  */
 import { exposeTestHook } from '#/core/testHooks';
 import { Navigator } from './Navigator';
-import type { RouteArgs, RouteEntry } from './RouteEntry';
+import { routeNameOf, type RouteArgs, type RouteEntry, type RouteParams } from './RouteEntry';
 
 export { Navigator, transitionMs, overlayEnterMs } from './Navigator';
-export type { Transition, RouteStyle, PushOptions, RenderedEntry } from './Navigator';
-export { RouteEntry } from './RouteEntry';
-export type { RouteArgs, RouteKind, OverlayOptions, PopGuard } from './RouteEntry';
+export type { Transition, RouteStyle, PushOptions, OpenOptions, RenderedEntry } from './Navigator';
+export { RouteEntry, routeNameOf } from './RouteEntry';
+export type { RouteArgs, RouteParams, RouteKind, OverlayOptions, PopGuard } from './RouteEntry';
 export { PageAnalyticsObserver, routeObserver } from './PageAnalyticsObserver';
 export { RouteScope, useRouteEntry, useRouteEntryOrNull, usePopGuard } from './RouteScope';
 
 /** The one navigator of the app. */
 export const nav = new Navigator();
 
-/** The first route of the stack, from the oldest, with that name. */
+/** The first route of the stack, from the oldest, with that name (parameters are not compared). */
 export function findRouteByName(name: string): RouteEntry | undefined {
-  return nav.stack.find((r) => r.name === name);
+  const wanted = routeNameOf(name);
+  return nav.stack.find((r) => r.pageName === wanted);
 }
 
-/** True when the route of that name is the newest of the stack. */
+/** True when the newest route of the stack is a page of that name. */
 export function isRouteOnTop(name: string): boolean {
-  const r = findRouteByName(name);
-  return r !== undefined && r === nav.top;
+  return nav.top?.pageName === routeNameOf(name);
 }
 
 /** The stack itself, oldest first, dialogs and sheets included (read it, don't change it). */
@@ -59,9 +59,10 @@ export function canRoutePop(entry?: RouteEntry | null): boolean {
 }
 
 // Browser-test hooks (compiled in only for the e2e build).
-exposeTestHook('navPush', (name: string, args?: RouteArgs, allowDuplicate?: boolean) =>
-  nav.push(name, args, { allowDuplicate }),
+exposeTestHook('navPush', (name: string, args?: RouteArgs, allowDuplicate?: boolean, params?: RouteParams) =>
+  nav.push(name, args, { allowDuplicate, params }),
 );
+exposeTestHook('routeParams', (name: string) => findRouteByName(name)?.params ?? null);
 exposeTestHook('navReplace', (name: string, args?: RouteArgs) => void nav.replace(name, args));
 exposeTestHook('navReplaceAll', (name: string, args?: RouteArgs) => void nav.replaceAll(name, args));
 exposeTestHook('navBack', (result?: unknown) => nav.back(result));
