@@ -54,6 +54,18 @@ describe('Box', () => {
     expect(box.get('m', {})).toEqual({ n: 1 });
   });
 
+  test('a map or list read from the box and then changed leaves the box as it was', async () => {
+    const name = freshName();
+    const box = await open(name);
+    await box.put('m', { list: [{ fileUrl: 'a' }] });
+    await box.put('l', [1, 2]);
+    box.get<{ list: { fileUrl: string }[] }>('m', { list: [] }).list[0].fileUrl = 'changed';
+    box.get<number[]>('l', []).push(3);
+    expect([box.get('m', {}), box.get('l', [])]).toEqual([{ list: [{ fileUrl: 'a' }] }, [1, 2]]);
+    await box.close();
+    expect((await open(name)).get('m', {})).toEqual({ list: [{ fileUrl: 'a' }] });
+  });
+
   test('values are stored encrypted with a fresh IV per write', async () => {
     const name = freshName();
     const box = await open(name);

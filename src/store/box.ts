@@ -110,9 +110,14 @@ export class Box {
     }
   }
 
-  /** The stored value, or `defaultValue` when the key is absent (a stored null is returned). */
+  /**
+   * The stored value, or `defaultValue` when the key is absent (a stored null is returned).
+   * Maps and lists come out as copies: changing one changes neither the box nor the next read.
+   */
   get<T>(key: string, defaultValue: T): T {
-    return this.mirror.has(key) ? (this.mirror.get(key) as T) : defaultValue;
+    if (!this.mirror.has(key)) return defaultValue;
+    const v = this.mirror.get(key);
+    return (typeof v === 'object' && v !== null ? structuredClone(v) : v) as T;
   }
 
   containsKey(key: string): boolean {
