@@ -5,6 +5,7 @@
 import { RecordingAnalytics, type AnalyticsPort } from './analytics';
 import { PlatformAppState, type AppStatePort } from './appState';
 import { DeviceBrowser, type BrowserPort } from './browser';
+import { PlatformClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorDevice, type DevicePort } from './device';
 import { BrowserExit, type ExitPort } from './exit';
 import { PlatformHaptics, type HapticsPort } from './haptics';
@@ -30,6 +31,7 @@ export interface Platform {
   purchase: PurchasePort;
   objectStorageSdk: ObjectStorageSdkPort;
   haptics: HapticsPort;
+  clipboard: ClipboardPort;
 }
 
 export const platform: Platform = {
@@ -46,6 +48,7 @@ export const platform: Platform = {
   purchase: new BrowserPurchase(),
   objectStorageSdk: new FakeObjectStorageSdk(),
   haptics: new PlatformHaptics(),
+  clipboard: new PlatformClipboard(),
 };
 
 /** Replaces some ports (tests install fakes here). */
