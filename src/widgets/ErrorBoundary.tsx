@@ -4,7 +4,8 @@
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-export function ErrorView() {
+/** "Error" on the surface colour; `row`: as high as a list row instead of the whole area. */
+export function ErrorView({ row = false }: { row?: boolean }) {
   return (
     <div
       data-testid="error-view"
@@ -17,8 +18,8 @@ export function ErrorView() {
         alignItems: 'center',
         justifyContent: 'center',
         width: '100%',
-        height: '100%',
-        minHeight: '1.5em',
+        height: row ? 'auto' : '100%',
+        minHeight: row ? 44 : '1.5em',
       }}
     >
       Error
@@ -28,6 +29,10 @@ export function ErrorView() {
 
 interface Props {
   children?: ReactNode;
+  /** A change of this value (the row's record, say) tries the children again after a failure. */
+  resetKey?: unknown;
+  /** Drawn as a list row rather than filling its area. */
+  row?: boolean;
 }
 
 export class ErrorBoundary extends Component<Props, { failed: boolean }> {
@@ -41,7 +46,11 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     console.error('a view failed to render', error.name, error.message);
   }
 
+  componentDidUpdate(prev: Props): void {
+    if (this.state.failed && prev.resetKey !== this.props.resetKey) this.setState({ failed: false });
+  }
+
   render(): ReactNode {
-    return this.state.failed ? <ErrorView /> : this.props.children;
+    return this.state.failed ? <ErrorView row={this.props.row} /> : this.props.children;
   }
 }

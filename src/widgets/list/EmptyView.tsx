@@ -13,9 +13,9 @@ export function EmptyView({
   children?: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const enough = useEnoughHeight(ref);
+  const { enough, style } = useEnoughHeight(ref);
   return (
-    <div ref={ref} className={`list-state list-state-${brightness}`} data-testid="empty-view">
+    <div ref={ref} className={`list-state list-state-${brightness}`} style={style} data-testid="empty-view">
       {enough &&
         (children ?? (
           <div className="list-state-column">

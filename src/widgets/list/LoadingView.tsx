@@ -7,9 +7,9 @@ import './list.css';
 /** The whole-area first load: the logo animation, 120 × 120. */
 export function LoadingView({ brightness = 'dark' }: { brightness?: Brightness }) {
   const ref = useRef<HTMLDivElement>(null);
-  const enough = useEnoughHeight(ref);
+  const { enough, style } = useEnoughHeight(ref);
   return (
-    <div ref={ref} className={`list-state list-state-${brightness}`} data-testid="loading-view">
+    <div ref={ref} className={`list-state list-state-${brightness}`} style={style} data-testid="loading-view">
       {enough && <LogoAnimation size={120} brightness={brightness} />}
     </div>
   );

@@ -13,11 +13,12 @@ export function NetworkErrorView({
   onRetry: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const enough = useEnoughHeight(ref);
+  const { enough, style } = useEnoughHeight(ref);
   return (
     <div
       ref={ref}
       className={`list-state list-state-${brightness}`}
+      style={style}
       data-testid="network-error-view"
       onClick={enough ? onRetry : undefined}
     >

@@ -38,6 +38,7 @@ export class RefreshController {
       loadNoData: action,
       loadFailed: action,
       resetNoData: action,
+      pullAbandoned: action,
     });
   }
 
@@ -69,9 +70,14 @@ export class RefreshController {
     this.endLoad('failed');
   }
 
-  /** The footer can load again (after a refresh reloaded the first page). */
+  /** The footer can load again (after a refresh reloaded the first page); only "no more data" is reset. */
   resetNoData(): void {
-    this.footer = 'idle';
+    if (this.footer === 'noMore') this.footer = 'idle';
+  }
+
+  /** A pull let go before it reached the trigger: the header rests again. */
+  pullAbandoned(): void {
+    if (this.header === 'pulling') this.header = 'idle';
   }
 
   dispose(): void {

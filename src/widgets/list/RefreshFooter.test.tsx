@@ -59,3 +59,26 @@ test('a finished refresh closes the header 600 ms later; load ends tell the foot
     vi.useRealTimers();
   }
 });
+
+test.each([
+  { from: 'noMore', after: 'idle' },
+  { from: 'failed', after: 'failed' },
+  { from: 'loading', after: 'loading' },
+  { from: 'canLoad', after: 'canLoad' },
+] as const)('resetNoData turns only "no more data" idle: $from', ({ from, after }) => {
+  const c = new RefreshController();
+  c.setFooter(from);
+  c.resetNoData();
+  expect(c.footer).toBe(after);
+});
+
+test.each([
+  { from: 'pulling', after: 'idle' },
+  { from: 'refreshing', after: 'refreshing' },
+  { from: 'completed', after: 'completed' },
+] as const)('a pull let go before the trigger rests the header: $from', ({ from, after }) => {
+  const c = new RefreshController();
+  c.setHeader(from);
+  c.pullAbandoned();
+  expect(c.header).toBe(after);
+});

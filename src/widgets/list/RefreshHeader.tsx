@@ -57,6 +57,8 @@ export const PullToRefresh = observer(function PullToRefresh({
         if (y <= 0 && !el.classList.contains('refresher-active')) {
           header.style.transform = '';
           frame.current = 0;
+          // Back at rest without a refresh: the pull was let go before the trigger.
+          controller.pullAbandoned();
           return;
         }
         frame.current = requestAnimationFrame(step);

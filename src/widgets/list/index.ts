@@ -10,3 +10,4 @@ export { KeepAliveWrapper } from './KeepAliveWrapper';
 export { AppScrollPhysics, appScrollPhysics } from './AppScrollPhysics';
 export { LogoAnimation } from './LogoAnimation';
 export { LogoImage } from './LogoImage';
+export { RowBoundary, ListRows, boundedRow } from './RowBoundary';
