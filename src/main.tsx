@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '#/app/AppRoot';
 import { installRequestUi } from '#/app/requestUi';
 import { initApp } from '#/app/startup';
-import { installSessionHandlers } from '#/net/signOff';
+import { installSessionHandlers } from '#/app/session/signOff';
 
 const root = createRoot(document.getElementById('root')!);
 

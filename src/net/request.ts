@@ -5,46 +5,20 @@
 import axios, { type AxiosResponse, type Method } from 'axios';
 import { settings } from '#/core/settings';
 import { ErrorType } from '#/core/enums';
-import { clearSession } from '#/store/session';
 import type { ApiClient } from './ApiClient';
 import { getApiService } from './ApiService';
 import { isJsonMap, readStr } from './readers';
-import { uiHooks } from './uiHooks';
+import { sessionHooks, uiHooks } from './uiHooks';
 
 export { ApiClient, putApiClient, apiClientKey } from './ApiClient';
 export { generateId } from './ids';
-export { setUiHooks } from './uiHooks';
+export { setUiHooks, setSessionHandlers, interimSessionHandlers } from './uiHooks';
+export type { SessionHandlers } from './uiHooks';
 
 export const NETWORK_ERROR_TEXT = '网络开小差啦，请稍后重试！';
 
 export type OnSuccess = (body: unknown) => void;
 export type OnError = (kind: ErrorType, message: string) => void;
-
-export interface SessionHandlers {
-  onTokenExpired(client: ApiClient, message: string): void;
-  onUserBanned(client: ApiClient, message: string): void;
-  showRealNameDialog(client: ApiClient): void;
-}
-
-// Until the forced sign-off flow installs its dialogs: end the session and go to the login page.
-function interimSignOff(): void {
-  clearSession();
-  uiHooks().signOutMessaging();
-  uiHooks().goToLogin();
-}
-
-export const interimSessionHandlers: SessionHandlers = {
-  onTokenExpired: interimSignOff,
-  onUserBanned: interimSignOff,
-  showRealNameDialog: () => {},
-};
-
-const sessionHandlers: SessionHandlers = { ...interimSessionHandlers };
-
-/** Installs the reactions to session expiry, bans and the real-name demand. */
-export function setSessionHandlers(parts: Partial<SessionHandlers>): void {
-  Object.assign(sessionHandlers, parts);
-}
 
 // The HTTP client's own test for an absolute URL (a scheme, or a leading "//").
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
@@ -133,14 +107,14 @@ function handleResponse(
       return;
     case 'ErrAuthTokenExpired':
     case 'ErrAuthTokenReplaced':
-      sessionHandlers.onTokenExpired(client, msg);
+      sessionHooks().onTokenExpired(client, msg);
       return;
     case 'ErrAuthUserBaned':
-      sessionHandlers.onUserBanned(client, msg);
+      sessionHooks().onUserBanned(client, msg);
       return;
     case 'ErrMustRealName':
       onError?.(ErrorType.response, msg);
-      sessionHandlers.showRealNameDialog(client);
+      sessionHooks().showRealNameDialog(client);
       return;
     default:
       onError?.(ErrorType.response, msg);

@@ -4,11 +4,12 @@
  * being closed.
  */
 import { IonContent, IonPage } from '@ionic/react';
-import { BaseController, useController, useRouteArgs } from '#/core/controller';
+import { BaseController, useController, useRouteArgs, useRouteParams } from '#/core/controller';
 import { exposeTestHook } from '#/core/testHooks';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { observer } from 'mobx-react-lite';
-import { LoadMore, PullToRefresh, RefreshController } from '#/widgets/list';
+import { useState } from 'react';
+import { EmptyView, ListRows, LoadMore, PullToRefresh, RefreshController } from '#/widgets/list';
 
 export const testProbePath = '/__test/probe';
 
@@ -19,9 +20,13 @@ export const probeSlowPath = '/public/Probe/Slow';
 
 class ProbeController extends BaseController {
   readonly client: ApiClient;
-  constructor(readonly label: string) {
+  constructor(
+    readonly label: string,
+    private readonly path = probeSlowPath,
+    tag: string | undefined = label,
+  ) {
     super();
-    this.client = putApiClient('ProbeController', label);
+    this.client = putApiClient('ProbeController', tag);
     this.client.signal.addEventListener('abort', () => probeLog.push(`requests cancelled:${label}`));
   }
   onInit(): void {
@@ -29,10 +34,10 @@ class ProbeController extends BaseController {
   }
   onReady(): void {
     probeLog.push(`ready:${this.label}`);
-    if (this.label.startsWith('slow')) {
+    if (this.label.startsWith('slow') || this.label.startsWith('twin')) {
       void post(
         this.client,
-        probeSlowPath,
+        this.path,
         {},
         () => probeLog.push(`answered:${this.label}`),
         (kind) => probeLog.push(`failed:${this.label}:${kind}`),
@@ -78,9 +83,63 @@ const ProbeList = observer(function ProbeList({ c }: { c: ProbeController }) {
   );
 });
 
+type ProbeRow = { id: string; name: unknown };
+const probeRows: ProbeRow[] = [
+  { id: '1', name: '第一行' },
+  { id: '2', name: { bad: true } },
+  { id: '3', name: '第三行' },
+];
+
+function ProbeRowView({ row }: { row: ProbeRow }) {
+  if (typeof row.name !== 'string') throw new Error('malformed record');
+  return <div data-testid={`probe-row-${row.id}`}>{row.name}</div>;
+}
+
+/** One malformed record among good ones, and a control that keeps working beside them. */
+function ProbeRows() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <IonContent>
+      <ListRows items={probeRows} keyOf={(r) => r.id} renderRow={(r) => <ProbeRowView row={r} />} />
+      <button type="button" data-testid="probe-tap" onClick={() => setTaps((n) => n + 1)}>
+        taps {taps}
+      </button>
+    </IonContent>
+  );
+}
+
+/** An empty list inside a parent that sizes to its content. */
+function ProbeEmptyAuto() {
+  return (
+    <IonContent>
+      <div style={{ height: 50 }}>header</div>
+      <div data-testid="probe-auto-parent">
+        <EmptyView />
+      </div>
+    </IonContent>
+  );
+}
+
 export function TestProbePage() {
-  const { label } = useRouteArgs<{ label: string }>();
-  const c = useController('ProbeController', () => new ProbeController(label), label);
+  const { label, path } = useRouteArgs<{ label: string; path?: string }>();
+  const params = useRouteParams();
+  // "twin" pages share the controller type without a tag, as two user details pages do.
+  const tag = label.startsWith('twin') ? undefined : label;
+  const c = useController('ProbeController', () => new ProbeController(label, path, tag), tag);
+  if (label === 'rows') {
+    return (
+      <IonPage>
+        <ProbeRows />
+      </IonPage>
+    );
+  }
+  if (label === 'empty-auto') {
+    return (
+      <IonPage>
+        <ProbeEmptyAuto />
+      </IonPage>
+    );
+  }
   if (label.startsWith('list')) {
     return (
       <IonPage>
@@ -93,6 +152,7 @@ export function TestProbePage() {
       <IonContent>
         <div style={{ padding: 24 }} data-testid={`probe-${c.label}`}>
           probe {c.label}
+          <div data-testid={`probe-params-${c.label}`}>{JSON.stringify(params)}</div>
         </div>
       </IonContent>
     </IonPage>

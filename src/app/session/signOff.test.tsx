@@ -6,7 +6,7 @@ import { platform, setPlatform } from '#/platform';
 import { FakeExit } from '#/platform/exit';
 import { getBox } from '#/store/box';
 import { openTestBoxes } from '#/store/testing';
-import type { ApiClient } from './ApiClient';
+import type { ApiClient } from '#/net/ApiClient';
 import { onTokenExpired, onUserBanned, REAL_NAME_TEXT, showRealNameDialog } from './signOff';
 
 const client = {} as ApiClient;

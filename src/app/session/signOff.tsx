@@ -1,6 +1,8 @@
 /**
  * The app-wide answers to three envelope codes: an ended session, a ban and a
- * real-name demand. The request road calls them for whichever page asked.
+ * real-name demand. The request road calls them for whichever page asked, through
+ * the handlers installed at start-up (they show dialogs and stop the messaging
+ * engine, both above the road).
  */
 import { nav } from '#/core/navigator';
 import { DialogMessage } from '#/app/launch/DialogMessage';
@@ -9,9 +11,9 @@ import { platform } from '#/platform';
 import { clearSession } from '#/store/session';
 import { DialogAction, showAppDialog } from '#/widgets/overlay';
 import { exposeTestHook } from '#/core/testHooks';
+import { AppRoutes } from '#/core/routeNames';
+import { ApiClient, post, setSessionHandlers, toastRequestError } from '#/net/request';
 import { BannedDialog } from './BannedDialog';
-import { ApiClient } from './ApiClient';
-import { post, setSessionHandlers, toastRequestError } from './request';
 
 export const REAL_NAME_TEXT =
   '根据网络安全法以及为了保证你的信息和安全，需要进行实名认证后，才可继续操作，我们会对信息进行严格保密';
@@ -39,7 +41,7 @@ export function onTokenExpired(_client: ApiClient, message: string): void {
         text="好的"
         onClick={() => {
           nav.closeDialog();
-          void nav.replaceAll('/login');
+          void nav.replaceAll(AppRoutes.login);
         }}
       />,
     ],
@@ -87,7 +89,7 @@ export function showRealNameDialog(_client: ApiClient): void {
           // Open first, then take the dialog out from under it: the route stack never
           // shrinks to one page in between, so the browser history is not rewound.
           const dialog = nav.top;
-          void nav.push('/mine/settings_auth');
+          void nav.push(AppRoutes.mineSettingsAuth);
           if (dialog?.kind === 'dialog') nav.remove(dialog);
         }}
       />,
