@@ -4,7 +4,14 @@
  * `rendered` lists; entries that just left stay there while they animate out.
  */
 import { action, computed, makeObservable, observable, type IObservableArray } from 'mobx';
-import { RouteEntry, routeNameOf, type OverlayOptions, type RouteArgs, type RouteKind, type RouteParams } from './RouteEntry';
+import {
+  RouteEntry,
+  routeNameOf,
+  type OverlayOptions,
+  type RouteArgs,
+  type RouteKind,
+  type RouteParams,
+} from './RouteEntry';
 import { routeObserver, type PageAnalyticsObserver } from './PageAnalyticsObserver';
 
 export type Transition = 'slide' | 'fade' | 'none';

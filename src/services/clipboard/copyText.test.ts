@@ -14,7 +14,12 @@ beforeEach(() => {
 });
 
 test.each([
-  { what: 'a text with emoji tokens goes on as it is', refuse: false, written: ['你好[微笑]'], toasts: ['复制成功'] },
+  {
+    what: 'a text with emoji tokens goes on as it is',
+    refuse: false,
+    written: ['你好[微笑]'],
+    toasts: ['复制成功'],
+  },
   { what: 'a refusal is not confirmed', refuse: true, written: [], toasts: [] },
 ])('$what', async ({ refuse, written, toasts: want }) => {
   clipboard.refuse = refuse;
