@@ -8,6 +8,7 @@ import * as imSocket from './imSocket.ts';
 import * as user from './user.ts';
 import * as im from './im.ts';
 import * as discover from './discover.ts';
+import * as community from './community.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -18,4 +19,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   user,
   im,
   discover,
+  community,
 ];

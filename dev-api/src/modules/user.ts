@@ -17,6 +17,30 @@ interface UpdateAnswer {
 
 const noUpdate = (): UpdateAnswer => ({ updateType: 0, content: '' });
 
+const unreadByApi = new WeakMap<DevApi, Map<string, Unread>>();
+
+function unreadMap(api: DevApi): Map<string, Unread> {
+  let m = unreadByApi.get(api);
+  if (!m) {
+    m = new Map();
+    unreadByApi.set(api, m);
+  }
+  return m;
+}
+
+/** Raises (or, with a negative step, lowers) one of a user's unread counters. */
+export function addUnread(api: DevApi, userId: string, key: keyof Unread, step = 1): void {
+  const m = unreadMap(api);
+  const prev = m.get(userId) ?? { likeCount: 0, commentReplyAtCount: 0, systemCount: 0 };
+  m.set(userId, { ...prev, [key]: Math.max(0, prev[key] + step) });
+}
+
+/** Sets one of a user's unread counters to 0 (the notices of that kind were read). */
+export function clearUnread(api: DevApi, userId: string, key: keyof Unread): void {
+  const prev = unreadMap(api).get(userId);
+  if (prev) unreadMap(api).set(userId, { ...prev, [key]: 0 });
+}
+
 /** The own profile as the app stores it (saveSelfInfo). */
 export function selfInfo(api: DevApi, u: UserRecord): Record<string, unknown> {
   return {
@@ -42,7 +66,7 @@ export function selfInfo(api: DevApi, u: UserRecord): Record<string, unknown> {
 }
 
 export function register(api: DevApi): void {
-  const unread = new Map<string, Unread>();
+  const unread = unreadMap(api);
   const checkIns = new Map<string, string>();
   let update = noUpdate();
   api.onReset(() => {

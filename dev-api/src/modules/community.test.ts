@@ -1,0 +1,110 @@
+// @vitest-environment node
+import { expect, test } from 'vitest';
+import { devApiForTests } from '../testing.ts';
+
+const t = devApiForTests();
+
+async function call(path: string, body: unknown = {}, auth?: { token: string; userId: string }) {
+  const res = await fetch(`${t.base}/api${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      'X-Auth-Token': auth?.token ?? '',
+      'X-User-Id': auth?.userId ?? '',
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: string; msg: string; data: Record<string, unknown> };
+}
+async function hook(name: string, body: unknown) {
+  const res = await fetch(`${t.base}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  return (await res.json()) as Record<string, unknown>;
+}
+type Post = Record<string, unknown> & { postId: string; creator: Record<string, unknown> };
+const posts = (d: Record<string, unknown>) => d.posts as Post[];
+
+test('feeds page by offset to the end, newest first, no row twice', async () => {
+  const s = t.api.newSession('10090');
+  const seen = new Set<string>();
+  let offset = 0;
+  let last = Infinity;
+  for (;;) {
+    const { code, data } = await call('/private/Community/GetNewPostList', { offset, limit: 10 }, s);
+    expect(code).toBe('Success');
+    if (posts(data).length === 0) break;
+    for (const p of posts(data)) {
+      expect(seen.has(p.postId)).toBe(false);
+      seen.add(p.postId);
+      expect(p.createdAt as number).toBeLessThanOrEqual(last);
+      last = p.createdAt as number;
+    }
+    expect(data.offset).toBe(offset + posts(data).length);
+    offset = data.offset as number;
+  }
+  expect(seen.size).toBeGreaterThanOrEqual(120);
+});
+
+test('a like is counted once, records a notice for the author and raises their counter; refusals change nothing', async () => {
+  const { postId } = (await hook('community-post', { userId: '10091', recommended: true })) as {
+    postId: string;
+  };
+  const me = t.api.newSession('10092');
+  const top = posts(
+    (await call('/private/Community/GetRecommendPostList', { offset: 0, limit: 10 }, me)).data,
+  )[0];
+  expect(top.postId).toBe(postId);
+  for (const bad of [
+    [{ postId }, { token: 'nope', userId: '10092' }, 'ErrAuthTokenExpired'],
+    [{ postId: 'missing' }, me, 'ErrPostNotFound'],
+    [{ postId: 5 }, me, 'ErrParams'],
+  ] as const) {
+    expect((await call('/private/Community/LikePost', bad[0], bad[1])).code).toBe(bad[2]);
+  }
+  expect((await hook('community-post-state', { postId })).likeCount).toBe(0);
+  await call('/private/Community/LikePost', { postId }, me);
+  await call('/private/Community/LikePost', { postId }, me);
+  const { data } = await call('/private/Community/GetPostById', { postId }, me);
+  expect(data.post).toMatchObject({ iLike: true, likeCount: 1 });
+  const author = t.api.newSession('10091');
+  expect((await call('/private/Community/GetUnreadCount', {}, author)).data.likeCount).toBe(1);
+  await call('/private/Community/CancelLikePost', { postId }, me);
+  expect((await call('/private/Community/GetPostById', { postId }, me)).data.post).toMatchObject({
+    iLike: false,
+    likeCount: 0,
+  });
+});
+
+test('liking a user fills the like feed and marks the creator liked', async () => {
+  await hook('community-post', { userId: '10093', count: 2 });
+  const me = t.api.newSession('10094');
+  expect(
+    posts((await call('/private/Community/GetMyLikeUserPostList', { offset: 0, limit: 10 }, me)).data),
+  ).toHaveLength(0);
+  expect((await call('/private/User/LikeUser', { userId: '10093' }, me)).code).toBe('Success');
+  const liked = posts(
+    (await call('/private/Community/GetMyLikeUserPostList', { offset: 0, limit: 10 }, me)).data,
+  );
+  expect(liked.map((p) => p.creatorId)).toEqual(['10093', '10093']);
+  expect(liked[0].creator).toMatchObject({ iLikeTa: true, self: false });
+});
+
+test('only the creator deletes a post; then every list and GetPostById lose it', async () => {
+  const { postId } = (await hook('community-post', { userId: '10095', recommended: true })) as {
+    postId: string;
+  };
+  const other = t.api.newSession('10096');
+  expect((await call('/private/Community/DeletePost', { postId }, other)).code).toBe('ErrPermissionDenied');
+  const own = t.api.newSession('10095');
+  expect((await call('/private/Community/DeletePost', { postId }, own)).code).toBe('Success');
+  expect((await call('/public/Community/GetPostById', { postId })).data.post).toEqual({});
+  for (const path of ['/private/Community/GetNewPostList', '/private/Community/GetRecommendPostList']) {
+    const ids = posts((await call(path, { offset: 0, limit: 10 }, other)).data).map((p) => p.postId);
+    expect(ids).not.toContain(postId);
+  }
+  const mine = await call(
+    '/private/Community/GetPostListByUserId',
+    { userId: '10095', index: 0, limit: 10 },
+    own,
+  );
+  expect(posts(mine.data)).toHaveLength(0);
+});

@@ -1,0 +1,354 @@
+/**
+ * Community posts: the three feeds, banners and hot topics, likes, one post by id, a
+ * user's posts and liked posts, deletion, and the test hooks that make posts.
+ */
+import { readFileSync } from 'node:fs';
+import { ApiError, int, str, type DevApi, type RequestContext } from '../core.ts';
+import { photoPath, SEED_VIDEO, type SeedPostMedia } from '../../seed/community.ts';
+import { communityStore, pageOf, type PostRec } from './communityStore.ts';
+import { discoverState } from './discover.ts';
+
+const newestFirst = (a: PostRec, b: PostRec) => b.createdAt - a.createdAt || (a.postId < b.postId ? 1 : -1);
+
+function viewerOf(ctx: RequestContext): string | null {
+  return ctx.user?.userId ?? null;
+}
+
+function offsetLimit(body: Record<string, unknown>, key: 'offset' | 'index' = 'offset'): [number, number] {
+  return [int(body, key), int(body, 'limit')];
+}
+
+export function register(api: DevApi): void {
+  const store = communityStore(api);
+
+  const feed = (ctx: RequestContext, pick: (viewer: string) => PostRec[]) => {
+    const [offset, limit] = offsetLimit(ctx.body);
+    const viewer = ctx.me.userId;
+    const { rows, next } = pageOf(pick(viewer), offset, limit);
+    return { posts: rows.map((p) => store.postView(p, viewer)), offset: next };
+  };
+
+  api.route('/private/Community/GetNewPostList', (ctx) =>
+    feed(ctx, (v) => store.visiblePosts(v).sort(newestFirst)),
+  );
+
+  api.route('/private/Community/GetRecommendPostList', (ctx) =>
+    feed(ctx, (v) =>
+      store
+        .visiblePosts(v)
+        .filter((p) => p.recommendRank !== null)
+        .sort((a, b) => b.recommendRank! - a.recommendRank!),
+    ),
+  );
+
+  api.route('/private/Community/GetMyLikeUserPostList', (ctx) =>
+    feed(ctx, (v) => {
+      const liked = discoverState(api).likes.get(v) ?? new Map<string, number>();
+      return store
+        .visiblePosts(v)
+        .filter((p) => liked.has(p.creatorId))
+        .sort(newestFirst);
+    }),
+  );
+
+  api.route('/private/Community/GetBannerList', () => ({
+    banners: store.banners.map((b) => ({
+      image: { fileUrl: api.fileUrl(b.image) },
+      jumpType: b.jumpType,
+      jumpTo: b.jumpType === 4 ? api.fileUrl(b.jumpTo) : b.jumpTo,
+    })),
+  }));
+
+  api.route('/private/Community/HotTopics', () => {
+    const counts = topicCounts(null);
+    return {
+      topicList: [...store.topics.values()]
+        .filter((t) => (counts.get(t.topicName) ?? 0) > 0)
+        .sort((a, b) => (counts.get(b.topicName) ?? 0) - (counts.get(a.topicName) ?? 0))
+        .slice(0, 6)
+        .map((t) => ({ topicName: t.topicName, postCount: counts.get(t.topicName) ?? 0 })),
+    };
+  });
+
+  function topicCounts(viewer: string | null): Map<string, number> {
+    const m = new Map<string, number>();
+    for (const p of store.visiblePosts(viewer)) for (const t of p.topics) m.set(t, (m.get(t) ?? 0) + 1);
+    return m;
+  }
+
+  const like = (ctx: RequestContext, liked: boolean) => {
+    const postId = str(ctx.body, 'postId');
+    const p = store.postFor(postId, ctx.me.userId);
+    const me = ctx.me.userId;
+    if (liked && !p.likes.has(me)) {
+      p.likes.add(me);
+      store.notify({
+        kind: 0,
+        toUserId: p.creatorId,
+        operatorId: me,
+        postId,
+        commentId: null,
+        replyId: null,
+        comment: '',
+      });
+    } else if (!liked) {
+      p.likes.delete(me);
+    }
+    return {};
+  };
+  api.route('/private/Community/LikePost', (ctx) => like(ctx, true));
+  api.route('/private/Community/CancelLikePost', (ctx) => like(ctx, false));
+
+  const byId = (ctx: RequestContext) => {
+    const postId = str(ctx.body, 'postId');
+    const viewer = viewerOf(ctx);
+    const p = store.posts.get(postId);
+    // A deleted or hidden post is answered as an empty map, which the pager shows as empty.
+    return { post: p && store.visible(p, viewer) ? store.postView(p, viewer) : {} };
+  };
+  api.route('/private/Community/GetPostById', byId);
+  api.route('/public/Community/GetPostById', byId);
+
+  const byUser = (ctx: RequestContext) => {
+    const userId = str(ctx.body, 'userId');
+    const [index, limit] = offsetLimit(ctx.body, 'index');
+    const viewer = viewerOf(ctx);
+    const all = store
+      .visiblePosts(viewer)
+      .filter((p) => p.creatorId === userId)
+      .sort(newestFirst);
+    const { rows, next } = pageOf(all, index, limit);
+    return { posts: rows.map((p) => store.postView(p, viewer)), index: next };
+  };
+  api.route('/private/Community/GetPostListByUserId', byUser);
+  api.route('/public/Community/GetPostListByUserId', byUser);
+
+  api.route('/private/Community/GetPostListByLikedUserId', (ctx) => {
+    const userId = str(ctx.body, 'userId');
+    const [index, limit] = offsetLimit(ctx.body, 'index');
+    const viewer = ctx.me.userId;
+    const all = store
+      .visiblePosts(viewer)
+      .filter((p) => p.likes.has(userId))
+      .sort(newestFirst);
+    const { rows, next } = pageOf(all, index, limit);
+    return { posts: rows.map((p) => store.postView(p, viewer)), index: next };
+  });
+
+  api.route('/private/Community/DeletePost', (ctx) => {
+    const p = store.postFor(str(ctx.body, 'postId'), ctx.me.userId);
+    if (p.creatorId !== ctx.me.userId) throw new ApiError('ErrPermissionDenied', '只能删除自己的动态');
+    p.deleted = true;
+    return {};
+  });
+
+  registerSeedMedia(api);
+  registerHooks(api);
+}
+
+function makeMedias(body: Record<string, unknown>, i: number): SeedPostMedia[] {
+  if (body.video === true || (typeof body.videos === 'number' && i < body.videos)) {
+    return [{ fileType: 1, ...SEED_VIDEO }];
+  }
+  const n = typeof body.photos === 'number' ? body.photos : 0;
+  const [w, h] = Array.isArray(body.size) ? (body.size as number[]) : n === 1 ? [1200, 800] : [800, 800];
+  return Array.from({ length: n }, (_, k) => ({
+    fileType: 0,
+    filePath: photoPath(i * 7 + k, w, h),
+    coverPath: '',
+    width: w,
+    height: h,
+  }));
+}
+
+function registerHooks(api: DevApi): void {
+  const store = communityStore(api);
+
+  /**
+   * {userId, content?, count?, photos?, size?: [w, h], video?, videos?: n of count, topics?,
+   *  recommended?, available?, location?, createdAt?, comments?, replies?} → {postIds}.
+   * Posts are made newest last, each a second apart, so the last tops the newest feed.
+   */
+  api.testHook('community-post', (_url, body) => {
+    const userId = String(body.userId ?? '');
+    if (!api.users.has(userId)) throw new Error('unknown user');
+    const count = typeof body.count === 'number' ? body.count : 1;
+    const now = Math.floor(Date.now() / 1000);
+    const postIds: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const postId = store.newId('t');
+      const createdAt = typeof body.createdAt === 'number' ? body.createdAt + i : now - count + i + 1;
+      store.posts.set(postId, {
+        postId,
+        creatorId: userId,
+        content:
+          typeof body.content === 'string'
+            ? count > 1
+              ? `${body.content} ${i + 1}`
+              : body.content
+            : `测试动态 ${postId}`,
+        medias: makeMedias(body, i),
+        topics: Array.isArray(body.topics) ? (body.topics as string[]) : [],
+        location: body.location && typeof body.location === 'object' ? (body.location as never) : null,
+        createdAt,
+        available: body.available === 1 ? 1 : 0,
+        recommendRank: body.recommended === true ? store.takeRank() : null,
+        likes: new Set(),
+        deleted: false,
+      });
+      for (const t of Array.isArray(body.topics) ? (body.topics as string[]) : []) {
+        if (!store.topics.has(t)) store.topics.set(t, { topicName: t, creatorId: userId, createdAt });
+      }
+      addComments(api, postId, body);
+      postIds.push(postId);
+    }
+    return { postIds, postId: postIds[postIds.length - 1] };
+  });
+
+  /** {count, video?, userId?}: many posts at once for the benchmarks. */
+  api.testHook('community-bulk', (_url, body) => {
+    const count = typeof body.count === 'number' ? body.count : 100;
+    const userId = typeof body.userId === 'string' ? body.userId : null;
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < count; i++) {
+      const postId = store.newId('b');
+      store.posts.set(postId, {
+        postId,
+        creatorId: userId ?? String(10001 + (i % 40)),
+        content: `第 ${i + 1} 条动态`,
+        medias: body.video === true ? [{ fileType: 1, ...SEED_VIDEO }] : makeMedias({ photos: i % 4 }, i),
+        topics: [],
+        location: null,
+        createdAt: now - i * 60,
+        available: 0,
+        recommendRank: null,
+        likes: new Set(),
+        deleted: false,
+      });
+    }
+    return { ok: true, count };
+  });
+
+  /** {postId} → what the server holds of one post. */
+  api.testHook('community-post-state', (_url, body) => {
+    const p = store.posts.get(String(body.postId ?? ''));
+    if (!p) throw new Error('unknown post');
+    return {
+      likes: [...p.likes],
+      likeCount: p.likes.size,
+      commentCount: store.commentCount(p.postId),
+      deleted: p.deleted,
+      available: p.available,
+      comments: (store.comments.get(p.postId) ?? []).map((c) => ({
+        commentId: c.commentId,
+        creatorId: c.creatorId,
+        replyIds: c.replies.map((r) => r.replyId),
+      })),
+    };
+  });
+}
+
+/** {comments?: n, replies?: n on the first comment, commenters?: [userId]}. */
+function addComments(api: DevApi, postId: string, body: Record<string, unknown>): void {
+  const store = communityStore(api);
+  const n = typeof body.comments === 'number' ? body.comments : 0;
+  if (!n) return;
+  const replies = typeof body.replies === 'number' ? body.replies : 0;
+  const who = Array.isArray(body.commenters) ? (body.commenters as string[]) : ['10001', '10002', '10003'];
+  const base = Math.floor(Date.now() / 1000) - 3600;
+  const list = store.comments.get(postId) ?? [];
+  for (let i = 0; i < n; i++) {
+    const commentId = store.newId('c');
+    const creatorId = who[i % who.length];
+    list.push({
+      commentId,
+      postId,
+      creatorId,
+      atUserId: null,
+      content: `评论 ${i + 1}`,
+      createdAt: base + i,
+      replies:
+        i === n - 1
+          ? Array.from({ length: replies }, (_, r) => ({
+              replyId: store.newId('r'),
+              commentId,
+              creatorId: who[(r + 1) % who.length],
+              atUserId: creatorId,
+              content: `回复 ${r + 1}`,
+              createdAt: base + n + r,
+            }))
+          : [],
+    });
+  }
+  store.comments.set(postId, list);
+}
+
+const HUES = [8, 24, 40, 56, 96, 128, 150, 172, 190, 205, 220, 240, 262, 285, 305, 325, 340, 355];
+
+function picture(n: number, w: number, h: number): string {
+  const hue = HUES[n % HUES.length];
+  const r = Math.min(w, h) / 4;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},65%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},60%,42%)"/></linearGradient></defs>
+<rect width="${w}" height="${h}" fill="url(#g)"/>
+<circle cx="${w * 0.7}" cy="${h * 0.32}" r="${r * 0.6}" fill="rgba(255,255,255,0.6)"/>
+<path d="M0 ${h} L${w * 0.35} ${h * 0.5} L${w * 0.6} ${h * 0.78} L${w * 0.8} ${h * 0.6} L${w} ${h} Z" fill="rgba(0,0,0,0.25)"/>
+</svg>`;
+}
+
+function banner(n: number): string {
+  const hue = HUES[(n * 5) % HUES.length];
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240" viewBox="0 0 720 240">
+<rect width="720" height="240" fill="hsl(${hue},60%,55%)"/>
+<circle cx="600" cy="60" r="120" fill="rgba(255,255,255,0.25)"/>
+<text x="48" y="140" font-size="56" font-family="sans-serif" fill="#fff">活动 ${n}</text>
+</svg>`;
+}
+
+const seedFiles: Record<string, [string, string]> = {
+  '/seed/video/clip.webm': ['clip.webm', 'video/webm'],
+  '/seed/video/clip.jpg': ['clip.jpg', 'image/jpeg'],
+};
+
+function registerSeedMedia(api: DevApi): void {
+  const dir = new URL('../../seed/files/', import.meta.url);
+  api.raw((req, res, url) => {
+    const file = seedFiles[url.pathname];
+    if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
+    const bytes = readFileSync(new URL(file[0], dir));
+    // Players ask for ranges to seek and loop.
+    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
+    const headers = {
+      'Content-Type': file[1],
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'public, max-age=86400',
+    };
+    if (range) {
+      const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]));
+      const end = range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
+      if (start >= bytes.length || start > end) {
+        res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` }).end();
+        return true;
+      }
+      res.writeHead(206, {
+        ...headers,
+        'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+        'Content-Length': end - start + 1,
+      });
+      res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+      return true;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    res.end(req.method === 'HEAD' ? undefined : bytes);
+    return true;
+  });
+  api.raw((req, res, url) => {
+    if (req.method !== 'GET') return false;
+    const m = /^\/seed\/post\/(\d+)-(\d+)x(\d+)\.svg$/.exec(url.pathname);
+    const b = /^\/seed\/banner\/(\d+)\.svg$/.exec(url.pathname);
+    if (!m && !b) return false;
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    res.end(m ? picture(Number(m[1]), Number(m[2]), Number(m[3])) : banner(Number(b![1])));
+    return true;
+  });
+}
