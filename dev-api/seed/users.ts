@@ -7,6 +7,8 @@ import { createHash } from 'node:crypto';
 export const SEED_PASSWORD = 'a123456';
 
 export interface SeedMedia {
+  /** The id a profile save and a moderator's deletion name the medium by. */
+  fileId: string;
   fileType: number;
   /** Path on dev-api; turned into an absolute URL when answered. */
   filePath: string;
@@ -133,7 +135,14 @@ export function seedUsers(): SeedUser[] {
     const medias: SeedMedia[] = [];
     for (let p = 0; p < photos; p++) {
       const n = (i * 3 + p) % 24;
-      medias.push({ fileType: 0, filePath: `/seed/photo/${n}.svg`, coverPath: '', width: 750, height: 1000 });
+      medias.push({
+        fileId: `seed-${10000 + i}-${p}`,
+        fileType: 0,
+        filePath: `/seed/photo/${n}.svg`,
+        coverPath: '',
+        width: 750,
+        height: 1000,
+      });
     }
     users.push({
       userId: String(10000 + i),

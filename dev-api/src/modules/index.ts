@@ -9,6 +9,7 @@ import * as user from './user.ts';
 import * as im from './im.ts';
 import * as discover from './discover.ts';
 import * as community from './community.ts';
+import * as mine from './mine.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -20,4 +21,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   im,
   discover,
   community,
+  mine,
 ];

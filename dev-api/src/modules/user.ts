@@ -46,8 +46,9 @@ export function selfInfo(api: DevApi, u: UserRecord): Record<string, unknown> {
   return {
     userId: u.userId,
     phone: u.phone,
-    avatar: { fileUrl: api.fileUrl(u.avatarPath) },
+    avatar: { fileId: u.medias[0]?.fileId ?? '', fileUrl: api.fileUrl(u.avatarPath) },
     medias: u.medias.map((m) => ({
+      fileId: m.fileId,
       fileType: m.fileType,
       fileUrl: api.fileUrl(m.filePath),
       coverUrl: api.fileUrl(m.coverPath),
