@@ -47,19 +47,6 @@ export interface UserRecord extends SeedUser {
   extra: Record<string, unknown>;
 }
 
-/** A file registered after its upload (OnUploadSuccess), by the id the client names it with. */
-export interface StoredFile {
-  fileId: string;
-  ownerId: string;
-  fileType: number;
-  /** A dev-api path or an absolute URL. */
-  filePath: string;
-  coverPath: string;
-  width: number;
-  height: number;
-  duration?: number;
-}
-
 export interface Session {
   token: string;
   userId: string;
@@ -103,8 +90,6 @@ export class DevApi {
   readonly users = new Map<string, UserRecord>();
   readonly sessions = new Map<string, Session>();
   readonly received: ReceivedRequest[] = [];
-  /** Uploaded files by fileId. */
-  readonly files = new Map<string, StoredFile>();
   /** Injected answers by path; one limited to a user is kept under `injectionKey(path, userId)`. */
   readonly injections = new Map<string, Injection>();
   private routes = new Map<string, { scope: Scope; handler: Handler }>();
@@ -155,7 +140,6 @@ export class DevApi {
     this.sessions.clear();
     this.received.length = 0;
     this.injections.clear();
-    this.files.clear();
     this.seed();
     for (const fn of this.resets) fn();
   }

@@ -1,9 +1,15 @@
 // @vitest-environment node
 import { expect, test } from 'vitest';
 import { devApiForTests } from '../testing.ts';
-import { profileUpdatedAt } from './mine.ts';
+import { profileUpdatedAt, setUploadLookup } from './mine.ts';
 
 const t = devApiForTests();
+
+const uploaded = new Map<
+  string,
+  { owner: string; fileType: number; url: string; width: number; height: number }
+>();
+setUploadLookup((_api, id) => uploaded.get(id));
 
 async function call(path: string, body: unknown, auth: { token: string; userId: string }) {
   const res = await fetch(`${t.base}/api${path}`, {
@@ -43,12 +49,10 @@ test('a save reorders the photos, takes own uploads and shows in the own profile
     'seed-10003-3',
   ]);
   expect((before.avatar as Media).fileId).toBe('seed-10003-0');
-  t.api.files.set('up-1', {
-    fileId: 'up-1',
-    ownerId: USER,
+  uploaded.set('up-1', {
+    owner: USER,
     fileType: 0,
-    filePath: 'http://127.0.0.1:1/images/a.jpg',
-    coverPath: '',
+    url: 'http://127.0.0.1:1/images/a.jpg',
     width: 10,
     height: 20,
   });
@@ -86,15 +90,7 @@ test.each([
   ['a long introduction', save(['seed-10003-0'], { introduction: 'x'.repeat(501) }), 'introduction'],
 ])('%s is refused and changes nothing', async (_name, body, msg) => {
   const s = t.api.newSession(USER);
-  t.api.files.set('up-other', {
-    fileId: 'up-other',
-    ownerId: '10004',
-    fileType: 0,
-    filePath: '/x.jpg',
-    coverPath: '',
-    width: 1,
-    height: 1,
-  });
+  uploaded.set('up-other', { owner: '10004', fileType: 0, url: '/x.jpg', width: 1, height: 1 });
   const before = (await call('/private/User/GetSelfInfo', {}, s)).data;
   const res = await call('/private/User/UpdateSelfInfo', body, s);
   expect(res.code).toBe('ErrParams');

@@ -8,3 +8,7 @@ export {
 export { TextEditingController, type TextSelection } from './TextEditingController';
 export { digitsOnly, lengthLimit, applyFormatters, type InputFormatter } from './inputFormatters';
 export { AppBackButton, AppCloseButton, collapsingBackButton } from './AppBackButton';
+export { PickerSheetFrame } from './PickerSheetFrame';
+export { showBirthdayPicker } from './showBirthdayPicker';
+export { birthdayBounds, birthdayFields, dayText, parseDayText, type BirthdayBounds } from './birthdayBounds';
+export { AppTitleBar, AppBarTextAction } from './AppTitleBar';

@@ -1,0 +1,44 @@
+/**
+ * The birthday wheels in a bottom sheet (year, month, day) between the bounds of
+ * `birthdayBounds`, starting on the latest date. Completes with the picked local date,
+ * or nothing when the sheet was closed otherwise.
+ */
+import { useRef } from 'react';
+import { IonDatetime } from '@ionic/react';
+import { nav } from '#/core/navigator';
+import { showAppBottomSheet } from '#/widgets/overlay';
+import { birthdayBounds, dayText, parseDayText } from './birthdayBounds';
+import { PickerSheetFrame } from './PickerSheetFrame';
+
+function BirthdayWheels({ now }: { now: Date }) {
+  const { earliest, latest } = birthdayBounds(now);
+  const value = useRef(dayText(latest));
+  return (
+    <PickerSheetFrame
+      title="出生日期"
+      testId="birthday-picker"
+      onConfirm={() => {
+        const picked = parseDayText(value.current) ?? latest;
+        nav.back(picked);
+      }}
+    >
+      <IonDatetime
+        presentation="date"
+        preferWheel
+        locale="zh-CN"
+        min={dayText(earliest)}
+        max={dayText(latest)}
+        value={value.current}
+        onIonChange={(e) => {
+          const v = e.detail.value;
+          if (typeof v === 'string') value.current = v;
+        }}
+        style={{ margin: '0 auto' }}
+      />
+    </PickerSheetFrame>
+  );
+}
+
+export function showBirthdayPicker(now: Date = new Date()): Promise<Date | undefined> {
+  return showAppBottomSheet<Date>(<BirthdayWheels now={now} />, { enableDrag: false });
+}
