@@ -14,7 +14,7 @@ import { UnknownRoutePage } from '#/pages/shared/UnknownRoutePage';
 import { UnsupportedPage } from '#/pages/shared/UnsupportedPage';
 import { LaunchPage } from '#/app/launch/LaunchPage';
 import { MenuPage } from '#/app/menu/MenuPage';
-import { lazyGroup } from './lazyGroup';
+import { pageGroups } from './pageGroups';
 import { settings } from '#/core/settings';
 import { TestProbePage, testProbePath } from '#/app/navigator/TestProbePage';
 import { WidgetGalleryRoute, widgetGalleryPath } from '#/widgets/gallery/route';
@@ -31,17 +31,8 @@ function route(path: string, page: ComponentType, transition: Transition, below 
 const R = AppRoutes;
 const ph = placeholderPage;
 
-// One chunk per page group; launch, login and the main tab come with the start.
-export const pageGroups = {
-  account: lazyGroup(() => import('#/pages/account/pages')),
-  discover: lazyGroup(() => import('#/pages/discover/pages')),
-  community: lazyGroup(() => import('#/pages/community/pages')),
-  message: lazyGroup(() => import('#/pages/message/pages')),
-  mine: lazyGroup(() => import('#/pages/mine/pages')),
-  manage: lazyGroup(() => import('#/pages/manage/pages')),
-  shared: lazyGroup(() => import('#/pages/shared/pages')),
-};
-const { account, shared } = pageGroups;
+export { pageGroups };
+const { account, shared, mine } = pageGroups;
 
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
@@ -71,9 +62,9 @@ export const appPages: readonly AppPage[] = [
   route(R.messageSystem, ph('SystemMessagePage'), 'slide'),
   route(R.messageChat, ph('ChatPage'), 'slide'),
   route(R.mineEdit, ph('EditProfilePage'), 'slide'),
-  route(R.mineEditNickname, ph('EditNicknamePage'), 'slide'),
-  route(R.mineEditBirthday, ph('EditBirthdayPage'), 'slide'),
-  route(R.mineEditIntroduce, ph('EditIntroducePage'), 'slide'),
+  route(R.mineEditNickname, mine('EditNicknamePage'), 'slide'),
+  route(R.mineEditBirthday, mine('EditBirthdayPage'), 'slide'),
+  route(R.mineEditIntroduce, mine('EditIntroducePage'), 'slide'),
   route(R.mineSettings, ph('SettingsPage'), 'slide'),
   route(R.mineSettingsPhone, ph('ChangePhonePage'), 'slide'),
   route(R.mineSettingsPassword, ph('ChangePasswordPage'), 'slide'),

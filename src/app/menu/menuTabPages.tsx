@@ -1,9 +1,10 @@
 /**
  * The four tab pages of "/menu", in tab order. Each tab's own page takes its
  * place here when it is built, loaded with its group: `pageGroups.discover('DiscoverPage')`
- * from '#/app/routes'.
+ * from '#/app/pageGroups'.
  */
 import type { ComponentType } from 'react';
+import { pageGroups } from '#/app/pageGroups';
 
 function tabPlaceholder(name: string): ComponentType {
   function TabPlaceholder() {
@@ -32,5 +33,5 @@ export const menuTabPages: readonly ComponentType[] = [
   tabPlaceholder('发现'),
   tabPlaceholder('社区'),
   tabPlaceholder('消息'),
-  tabPlaceholder('我的'),
+  pageGroups.mine('MinePage'),
 ];

@@ -1,2 +1,5 @@
 /** The mine group's lazily loaded pages. */
-export {};
+export { MinePage } from './MinePage';
+export { EditNicknamePage } from './EditNicknamePage';
+export { EditBirthdayPage } from './EditBirthdayPage';
+export { EditIntroducePage } from './EditIntroducePage';

@@ -1,0 +1,10 @@
+/** Registry keys of the mine tab's three list controllers, in tab order. */
+export const MINE_POSTS_CONTROLLER_KEY = 'MinePostsController';
+export const MINE_LIKED_POSTS_CONTROLLER_KEY = 'MineLikedPostsController';
+export const MINE_VISITORS_CONTROLLER_KEY = 'MineVisitorsController';
+
+export const MINE_LIST_KEYS = [
+  MINE_POSTS_CONTROLLER_KEY,
+  MINE_LIKED_POSTS_CONTROLLER_KEY,
+  MINE_VISITORS_CONTROLLER_KEY,
+] as const;
