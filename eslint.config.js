@@ -3,6 +3,62 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers of src/, from the bottom. A folder imports only folders below it; widgets and
+// the messaging engine (im) share a level and do not import each other. README: Layout.
+const layers = [
+  ['platform'],
+  ['core'],
+  ['store'],
+  ['net'],
+  ['widgets', 'im'],
+  ['services'],
+  ['pages'],
+  ['app'],
+];
+const testFiles = ['**/*.test.{ts,tsx}'];
+
+function layerRules(folder, depth, isTest) {
+  const level = layers.findIndex((l) => l.includes(folder));
+  const above = layers.slice(level + 1).flat();
+  const beside = layers[level].filter((f) => f !== folder);
+  const patterns = [...above, ...beside].map((f) => ({
+    regex: `^#/${f}(/|$)`,
+    message: above.includes(f)
+      ? `src/${folder} sits below src/${f}: import only folders below your own (README: Layout).`
+      : `src/${folder} and src/${f} do not import each other (README: Layout).`,
+  }));
+  // Leaving the folder by "../" would slip past the layers: other folders go through "#/".
+  patterns.push({
+    regex: `^(\\.\\./){${depth}}(?!\\.\\./)`,
+    message: `Import other folders of src/ through "#/", so the layers can be checked.`,
+  });
+  if (!isTest) {
+    patterns.push({
+      regex: '(^|/)dev-api(/|$)',
+      message: 'App code never imports dev-api/ (tests may).',
+    });
+    patterns.push({
+      regex: `^(\\.\\./){${depth + 1}}`,
+      message: 'App code imports nothing outside src/ but packages.',
+    });
+  }
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+// One block per folder, depth and kind of file: a file gets exactly one set of rules.
+const layerBlocks = layers.flat().flatMap((folder) =>
+  [1, 2, 3, 4, 5, 6].flatMap((depth) => {
+    const files = [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`];
+    return [
+      { files, ignores: testFiles, rules: layerRules(folder, depth, false) },
+      {
+        files: files.map((f) => f.replace('*.{ts,tsx}', '*.test.{ts,tsx}')),
+        rules: layerRules(folder, depth, true),
+      },
+    ];
+  }),
+);
+
 export default tseslint.config(
   { ignores: ['dist', '.e2e', '.bench', 'node_modules', 'src/im/proto/gen', 'coverage'] },
   js.configs.recommended,
@@ -19,6 +75,7 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  ...layerBlocks,
   {
     files: ['dev-api/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

@@ -3,11 +3,16 @@
  * real sockets (the `ws` package stands in for the browser's WebSocket).
  */
 import WebSocket from 'ws';
-import type { DevApi } from '../../dev-api/src/core.ts';
 import { isLoggedIn, saveToken, saveUserId, savePhone } from '#/store/session';
 import { openTestBoxes } from '#/store/testing';
 import type { SocketFactory, WebSocketLike } from './connection/ImConnection';
 import { ImService, type ImServiceDeps } from './ImService';
+
+/** What these helpers need of the in-process dev-api the tests start. */
+export interface LiveApi {
+  readonly port: number;
+  newSession(userId: string): { token: string };
+}
 
 export interface LiveUser {
   service: ImService;
@@ -20,7 +25,7 @@ export interface LiveUser {
 }
 
 export async function liveUser(
-  api: DevApi,
+  api: LiveApi,
   userId: string,
   deps: Partial<ImServiceDeps> = {},
 ): Promise<LiveUser> {
@@ -84,7 +89,7 @@ export async function until(cond: () => boolean | Promise<boolean>, ms = 10_000)
 }
 
 /** Posts to dev-api as `userId` with its token, like a peer's phone would. */
-export async function postAs(api: DevApi, token: string, userId: string, path: string, body: unknown) {
+export async function postAs(api: LiveApi, token: string, userId: string, path: string, body: unknown) {
   const res = await fetch(`http://127.0.0.1:${api.port}/api${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Auth-Token': token, 'X-User-Id': userId },

@@ -4,7 +4,6 @@
  * the id is a random one kept in the origin's storage, stable per install).
  */
 import { Device } from '@capacitor/device';
-import { settings } from '#/core/settings';
 
 export interface DeviceInfo {
   /** Device model, e.g. "Pixel 8". */
@@ -27,6 +26,14 @@ export interface DevicePort {
   getAppInfo(): Promise<AppInfo>;
 }
 
+// App.getInfo is not implemented on the web; the build carries the values and start-up hands them here.
+let buildAppInfo: AppInfo = { versionName: '1.0.0', buildNumber: '1' };
+
+/** The version name and build number of this build (start-up passes the build settings). */
+export function setBuildAppInfo(info: AppInfo): void {
+  buildAppInfo = { ...info };
+}
+
 export class CapacitorDevice implements DevicePort {
   async getDeviceId(): Promise<string | null> {
     const { identifier } = await Device.getId();
@@ -42,8 +49,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   async getAppInfo(): Promise<AppInfo> {
-    // App.getInfo is not implemented on the web; the build carries the values.
-    return { versionName: settings.appVersionName, buildNumber: settings.appBuildNumber };
+    return { ...buildAppInfo };
   }
 }
 
