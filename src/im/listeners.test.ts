@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MENU_CONTROLLER_KEY } from '#/core/mainTab';
 import { put, resetRegistryForTests } from '#/core/registry';
 import { MessageModel, UserInfoModel } from '#/im/db/models';
 import {
   CHAT_CONTROLLER_KEY,
   DIALOG_LIST_CONTROLLER_KEY,
-  MENU_CONTROLLER_KEY,
   makeListeners,
   type ChatControllerView,
 } from './listeners';

@@ -3,6 +3,7 @@
  * (dialog list), the open chat page and the main tab's message badge. Pages are found by
  * their registry keys; a page that is not open is simply not told.
  */
+import { findMenuController } from '#/core/mainTab';
 import { runInAction } from 'mobx';
 import { isRouteOnTop } from '#/core/navigator';
 import { findOrNull } from '#/core/registry';
@@ -27,7 +28,6 @@ export interface ImListeners {
 
 export const CHAT_CONTROLLER_KEY = 'ChatController';
 export const DIALOG_LIST_CONTROLLER_KEY = 'DialogListController';
-export const MENU_CONTROLLER_KEY = 'MenuController';
 export const CHAT_ROUTE = '/message/chat';
 
 export const chatOnTop = (): boolean => isRouteOnTop(CHAT_ROUTE);
@@ -54,14 +54,9 @@ export interface DialogListControllerView {
   refreshDialogs(): void | Promise<void>;
 }
 
-interface MenuControllerView {
-  setImUnreadCount(total: number): void;
-}
-
 export const findChatController = (): ChatControllerView | null => findOrNull(CHAT_CONTROLLER_KEY);
 export const findDialogListController = (): DialogListControllerView | null =>
   findOrNull(DIALOG_LIST_CONTROLLER_KEY);
-const findMenuController = (): MenuControllerView | null => findOrNull(MENU_CONTROLLER_KEY);
 
 export const LIST_REBUILD_ID = 'list';
 export const messageRowId = (messageId: string): string => `ChatMessageRow${messageId}`;

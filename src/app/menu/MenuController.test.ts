@@ -110,3 +110,27 @@ describe('MenuController unread answer', () => {
     expect([c.likeCount, c.commentReplyAtCount, c.systemCount]).toEqual([1, 1, 1]);
   });
 });
+
+test('the message badge counts the stored unread messages once the engine has opened its database', async () => {
+  vi.useRealTimers();
+  let open!: () => void;
+  const opened = new Promise<void>((res) => (open = res));
+  const im = ImService.instance;
+  vi.spyOn(im, 'whenOpen').mockReturnValue(opened);
+  let stored = 0;
+  const dialogs = { getTotalUnread: async () => stored } as unknown as NonNullable<typeof im.dialogs>;
+  const before = im.dialogs;
+  im.dialogs = dialogs;
+  try {
+    const c = put(MENU_CONTROLLER_KEY, new MenuController());
+    vi.spyOn(c, 'applyUnread').mockImplementation(() => {});
+    c.refreshUnread();
+    await new Promise((res) => setTimeout(res, 0));
+    expect(c.imUnreadCount).toBe(0);
+    stored = 7; // the database is open now and holds 7 unread
+    open();
+    await expect.poll(() => c.imUnreadCount).toBe(7);
+  } finally {
+    im.dialogs = before;
+  }
+});

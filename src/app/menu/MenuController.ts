@@ -13,8 +13,10 @@ import type { AppLifecycleState } from '#/platform/appState';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
 import { checkAppUpdate } from '#/app/update/checkAppUpdate';
 import { setAppInForeground } from '#/core/appForeground';
+import { MENU_CONTROLLER_KEY, type MenuControllerView } from '#/core/mainTab';
 
-export const MENU_CONTROLLER_KEY = 'MenuController';
+export { MENU_CONTROLLER_KEY, findMenuController } from '#/core/mainTab';
+
 export const UNREAD_POLL_MS = 5000;
 export const GET_UNREAD_COUNT_PATH = '/private/Community/GetUnreadCount';
 export const DAILY_CHECK_PATH = '/private/User/DailyCheck';
@@ -25,7 +27,7 @@ interface DialogListRefresher {
 }
 export const DIALOG_LIST_CONTROLLER_KEY = 'DialogListController';
 
-export class MenuController extends BaseController {
+export class MenuController extends BaseController implements MenuControllerView {
   client!: ApiClient;
   currentIndex = 0;
   discoverCount = 0;
@@ -84,14 +86,16 @@ export class MenuController extends BaseController {
 
   refreshUnread(): void {
     void post(this.client, GET_UNREAD_COUNT_PATH, {}, (envelope) => this.applyUnread(envelope));
-    // Without waiting for the server: the messaging engine's own total.
-    const dialogs = ImService.instance.dialogs;
-    if (dialogs) {
-      void dialogs
-        .getTotalUnread()
-        .then((total) => this.setImUnreadCount(total))
-        .catch(() => {});
-    }
+    // Without waiting for the server: the messaging engine's own total, once its
+    // database is open (a count before that would leave out what is stored).
+    const im = ImService.instance;
+    void im
+      .whenOpen()
+      .then(() => im.dialogs?.getTotalUnread())
+      .then((total) => {
+        if (total !== undefined && !this.closed) this.setImUnreadCount(total);
+      })
+      .catch(() => {});
   }
 
   /** Reads every counter before writing any, so a malformed answer changes nothing. */
@@ -123,9 +127,4 @@ export class MenuController extends BaseController {
         return;
     }
   }
-}
-
-/** The main tab's controller while "/menu" is open; null otherwise. */
-export function findMenuController(): MenuController | null {
-  return findOrNull<MenuController>(MENU_CONTROLLER_KEY);
 }
