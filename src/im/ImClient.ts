@@ -33,6 +33,8 @@ export class ImClient {
   applier!: UpdateApplier;
   dialogs!: ImDialogService;
   messages!: ImMessageService;
+  /** Settles once the user's database of the last start is open (or failed to open). */
+  opened: Promise<void> = Promise.resolve();
 
   configure(
     appListener: ConnectionListener,
@@ -70,7 +72,12 @@ export class ImClient {
 
   /** Opens the user's database without waiting for it, sets the session and connects. */
   start(headers: Record<string, string>, userId: string, parameters: SocketParameters): void {
-    this.applier.setOpening(userId, this.engine.openDatabase(userId));
+    const opening = this.engine.openDatabase(userId);
+    this.applier.setOpening(userId, opening);
+    this.opened = Promise.resolve(opening).then(
+      () => undefined,
+      () => undefined,
+    );
     this.rest.setSession(headers, userId);
     this.socket.parameters = parameters;
     this.socket.connect();

@@ -84,6 +84,7 @@ export class ImService {
   messages: ImMessageService | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly deps: ImServiceDeps;
+  private starting: Promise<void> | null = null;
 
   constructor(deps: Partial<ImServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -131,9 +132,26 @@ export class ImService {
   }
 
   /** Opens the user's database and connects; the open is not awaited. */
-  async start(): Promise<void> {
+  start(): Promise<void> {
     const client = this.client;
-    if (!client) return;
+    if (!client) return Promise.resolve();
+    const started = this.startClient(client);
+    this.starting = started.then(
+      () => client.opened,
+      () => undefined,
+    );
+    return started;
+  }
+
+  /**
+   * Settles once the engine of the last start has its database open, so that counts
+   * read then include what is already stored; at once when it was never started.
+   */
+  whenOpen(): Promise<void> {
+    return this.starting ?? Promise.resolve();
+  }
+
+  private async startClient(client: ImClient): Promise<void> {
     const headers = await this.deps.buildRequestHeaders();
     const parameters = {
       deviceId: headers['X-Device-Id'],
@@ -160,6 +178,7 @@ export class ImService {
   /** Closes the socket, forgets the session and closes the user's database. */
   async signOut(): Promise<void> {
     this.cancelReconnect();
+    this.starting = null;
     await this.client?.signOut();
   }
 
