@@ -7,11 +7,11 @@
 import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
 import { imHub } from './imSocket.ts';
 import { SEED_LIKES, SEED_VISITS } from '../../seed/discover.ts';
+import { chargeCoins } from './ledger.ts';
 
 export const DAILY_CARDS = 10;
 export const BUY_CARDS_PRICE = 100;
 export const UNLOCK_PRICE = 10;
-const COINS_SHORT = () => new ApiError('ErrCoinNotEnough', 'i币不足，请先充值');
 
 interface Geo {
   latitude: number;
@@ -159,9 +159,9 @@ function dailyOf(st: DiscoverState, userId: string): Daily {
   return d;
 }
 
-function charge(u: UserRecord, coins: number): void {
-  if (u.coins < coins) throw COINS_SHORT();
-  u.coins -= coins;
+/** Every coin charge is a bill of the wallet's ledger. */
+function charge(api: DevApi, u: UserRecord, coins: number, title: string): void {
+  chargeCoins(api, u, coins, title);
 }
 
 interface Filter {
@@ -324,18 +324,16 @@ export function register(api: DevApi): void {
   });
 
   api.route('/private/User/BuyDiscoverTimes', (ctx) => {
-    charge(ctx.me, BUY_CARDS_PRICE);
+    charge(api, ctx.me, BUY_CARDS_PRICE, '刷新发现');
     dailyOf(st, ctx.me.userId).bought += 1;
     return null;
   });
 
   // The name is the API's own spelling.
   api.route('/private/User/BueDiscoveryBackTimes', (ctx) => {
-    charge(ctx.me, UNLOCK_PRICE);
+    charge(api, ctx.me, UNLOCK_PRICE, '解锁后悔');
     return null;
   });
-
-  api.route('/private/User/GetMyWallet', (ctx) => ({ wallet: { balance: ctx.me.coins } }));
 
   api.route('/private/User/LikeUser', (ctx) => {
     like(ctx.me, likeTarget(ctx.me, ctx.body));
@@ -397,31 +395,36 @@ export function register(api: DevApi): void {
     ),
   );
 
-  const unlock = (me: UserRecord, id: string, allowed: boolean, store: Map<string, Set<string>>) => {
+  const unlock = (
+    me: UserRecord,
+    id: string,
+    allowed: boolean,
+    store: Map<string, Set<string>>,
+    title: string,
+  ) => {
     if (!allowed) throw new ApiError('ErrParams', '无法解锁该用户');
     const set = store.get(me.userId) ?? new Set<string>();
     if (set.has(id)) return null;
-    charge(me, UNLOCK_PRICE);
+    charge(api, me, UNLOCK_PRICE, title);
     set.add(id);
     store.set(me.userId, set);
     return null;
   };
   api.route('/private/User/BuyLookFansTimes', (ctx) => {
     const id = str(ctx.body, 'fansId');
-    return unlock(ctx.me, id, st.likes_(id, ctx.me.userId), st.unlockedFans);
+    return unlock(ctx.me, id, st.likes_(id, ctx.me.userId), st.unlockedFans, '解锁喜欢');
   });
   api.route('/private/User/BuyLookVisitorTimes', (ctx) => {
     const id = str(ctx.body, 'visitorId');
-    return unlock(ctx.me, id, st.visits.get(ctx.me.userId)?.has(id) ?? false, st.unlockedVisitors);
+    return unlock(
+      ctx.me,
+      id,
+      st.visits.get(ctx.me.userId)?.has(id) ?? false,
+      st.unlockedVisitors,
+      '解锁访客',
+    );
   });
 
-  /** {userId, coins?}: sets the balance when given; answers it. */
-  api.testHook('coins', (_url, body) => {
-    const u = api.users.get(String(body.userId ?? ''));
-    if (!u) throw new Error('unknown user');
-    if (typeof body.coins === 'number') u.coins = body.coins;
-    return { coins: u.coins };
-  });
   /** {userId, userIds, daily}: the caller's candidates in this order and the day's allowance. */
   api.testHook('discover-pool', (_url, body) => {
     const userId = String(body.userId ?? '');

@@ -10,6 +10,7 @@ import * as im from './im.ts';
 import * as discover from './discover.ts';
 import * as community from './community.ts';
 import * as mine from './mine.ts';
+import * as wallet from './wallet.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -22,4 +23,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   discover,
   community,
   mine,
+  wallet,
 ];

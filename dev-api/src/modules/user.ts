@@ -1,6 +1,5 @@
 /**
- * The signed-in user's own endpoints: profile, settings, daily check-in, unread
- * counters and the app update check. Test hooks set the counters and the update answer.
+ * The signed-in user's own endpoints: profile, settings, unread counters and the app update check. Test hooks set the counters and the update answer.
  */
 import type { DevApi, UserRecord } from '../core.ts';
 
@@ -68,24 +67,15 @@ export function selfInfo(api: DevApi, u: UserRecord): Record<string, unknown> {
 
 export function register(api: DevApi): void {
   const unread = unreadMap(api);
-  const checkIns = new Map<string, string>();
   let update = noUpdate();
   api.onReset(() => {
     unread.clear();
-    checkIns.clear();
     update = noUpdate();
   });
 
   api.route('/private/User/GetSelfInfo', (ctx) => selfInfo(api, ctx.me));
 
   api.route('/private/User/GetSettings', (ctx) => ({ ...ctx.me.settings }));
-
-  api.route('/private/User/DailyCheck', (ctx) => {
-    const today = new Date().toISOString().slice(0, 10);
-    const first = checkIns.get(ctx.me.userId) !== today;
-    checkIns.set(ctx.me.userId, today);
-    return { checked: true, firstToday: first };
-  });
 
   api.route('/private/Community/GetUnreadCount', (ctx) => ({
     likeCount: 0,
