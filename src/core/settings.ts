@@ -46,6 +46,17 @@ export const settings = {
   appStoreId: read('VITE_APP_STORE_ID', ''),
   appVersionName: read('VITE_APP_VERSION_NAME', '1.0.0'),
   appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
+  /** WeChat app id handed to the WeChat SDK (the sandbox's id in development). */
+  wechatAppId: read('VITE_WECHAT_APP_ID', 'wxsandbox0000001'),
+  /**
+   * Origin of the payment sandbox cashier that stands in for the WeChat Pay and Alipay
+   * apps in the browser; empty turns them "not installed". Defaults to the API origin in
+   * development and test builds, empty in release builds.
+   */
+  paySandboxOrigin: read(
+    'VITE_PAY_SANDBOX_ORIGIN',
+    import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === '1' ? apiOrigin : '',
+  ).replace(/\/+$/, ''),
   isDevelopment: Boolean(import.meta.env.DEV),
   /** Compiled-in hooks for the browser tests (`window.__test`); off in every normal build. */
   testHooks: import.meta.env.VITE_TEST_HOOKS === '1',

@@ -15,6 +15,9 @@ import { BrowserPermissions, type PermissionsPort } from './permissions';
 import { BrowserPurchase, type PurchasePort } from './purchase';
 import { RecordingPush, type PushPort } from './push';
 import { IndexedDbSecureStore, type SecureStorePort } from './secureStore';
+import { BrowserWechat, type WechatPort } from './wechat';
+import { BrowserAlipay, type AlipayPort } from './alipay';
+import { settings } from '#/core/settings';
 import { PlatformStoreOpener, type StoreOpenerPort } from './storeOpener';
 
 export interface Platform {
@@ -32,6 +35,8 @@ export interface Platform {
   objectStorageSdk: ObjectStorageSdkPort;
   haptics: HapticsPort;
   clipboard: ClipboardPort;
+  wechat: WechatPort;
+  alipay: AlipayPort;
 }
 
 export const platform: Platform = {
@@ -49,6 +54,8 @@ export const platform: Platform = {
   objectStorageSdk: new FakeObjectStorageSdk(),
   haptics: new PlatformHaptics(),
   clipboard: new PlatformClipboard(),
+  wechat: new BrowserWechat(settings.paySandboxOrigin),
+  alipay: new BrowserAlipay(settings.paySandboxOrigin),
 };
 
 /** Replaces some ports (tests install fakes here). */
