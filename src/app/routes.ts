@@ -71,7 +71,7 @@ export const appPages: readonly AppPage[] = [
   route(R.mineSettingsAuth, ph('RealNameAuthPage'), 'slide'),
   route(R.mineSettingsBlocked, ph('BlockedUsersPage'), 'slide'),
   route(R.mineSettingsFeedback, ph('FeedbackPage'), 'slide'),
-  route(R.mineWallet, ph('WalletPage'), 'slide'),
+  route(R.mineWallet, mine('WalletPage'), 'slide'),
   route(R.mineWalletBill, ph('WalletBillPage'), 'slide'),
   route(R.sharedSelectLocation, ph('SelectLocationPage'), 'fade', 'still'),
   route(R.sharedReportContent, ph('ReportContentPage'), 'fade', 'still'),

@@ -3,3 +3,4 @@ export { MinePage } from './MinePage';
 export { EditNicknamePage } from './EditNicknamePage';
 export { EditBirthdayPage } from './EditBirthdayPage';
 export { EditIntroducePage } from './EditIntroducePage';
+export { WalletPage } from './WalletPage';
