@@ -56,6 +56,122 @@ describe('walk A: balance, WeChat recharge, bills', () => {
     expect(again.data).toEqual({ success: true });
     const wallet = await apiCall(apiUrl(), '/private/User/GetMyWallet', {}, { token, userId });
     expect(wallet.data).toEqual({ wallet: { balance: 650 } });
+
+    // The bills of this month: the recharge, the check-in, then the seeded spends.
+    await page.getByTestId('wallet-bills').click();
+    await routeOf(page, '/mine/wallet_bill').waitFor();
+    const rows = page.getByTestId('bill-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    expect(await rows.nth(0).innerText()).toMatch(/^充值\n\d\d月\d\d日 \d\d:\d\d:\d\d\n\+300i币$/);
+    expect(await rows.nth(1).innerText()).toMatch(/^每日签到\n.*\n\+10i币$/);
+    expect(await rows.nth(2).innerText()).toMatch(/\n-10i币$/);
+    expect(await page.getByTestId('bill-totals').textContent()).toBe('支出250i币 收入310i币');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/wallet-bills.png' });
+    // Rows are virtualised: the pages are told apart by the offsets sent (rows loaded so far).
+    const toBottom = () =>
+      page.locator('[data-testid="bill-list"]').evaluate(async (el) => {
+        const scroller = await (el as HTMLIonContentElement).getScrollElement();
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+    const offsets = async () =>
+      (await receivedFrom(token, '/private/User/GetMyBillList')).map((r) => r.body.offset);
+    await toBottom();
+    await expect.poll(() => offsets()).toEqual([0, 20]);
+    await page.waitForTimeout(300);
+    await toBottom();
+    await expect.poll(() => offsets()).toEqual([0, 20, 27]);
+    await expect.poll(() => page.locator('.refresh-footer').textContent()).toBe('到底啦~');
+    const listBodies = (await receivedFrom(token, '/private/User/GetMyBillList')).map((r) => r.body);
+    const month = listBodies[0].month as string;
+    expect(listBodies[1]).toEqual({ billTypes: [1, 2, 3], month, offset: 20, limit: 20 });
+
+    // Only recharges.
+    await page.getByTestId('bill-type').click();
+    await page.locator('.action-sheet-row', { hasText: '充值' }).click();
+    await expect.poll(() => rows.count()).toBe(1);
+    expect((await receivedFrom(token, '/private/User/GetMyBillList')).pop()?.body).toEqual({
+      billTypes: [1],
+      month,
+      offset: 0,
+      limit: 20,
+    });
+
+    // An earlier month of this year (none when this is January).
+    const [y, m] = month.split('-').map(Number);
+    if (m > 1) {
+      await page.getByTestId('bill-month').click();
+      await page.getByTestId('month-picker').waitFor();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: '/tmp/wallet-month-picker.png' });
+      const earlier = `${y}-${String(m - 1).padStart(2, '0')}`;
+      await page.locator('ion-datetime').evaluate((el, v) => {
+        const dt = el as HTMLIonDatetimeElement;
+        dt.value = v;
+        dt.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
+      }, earlier);
+      await page.getByTestId('month-picker-ok').click();
+      await expect.poll(() => page.getByTestId('bill-month').textContent()).toBe(earlier);
+      await expect.poll(() => page.locator('[data-list-state]').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('bill-totals').textContent()).toBe('支出0i币 收入0i币');
+      expect(await rows.count()).toBe(0);
+    }
+    await context.close();
+  });
+});
+
+describe('walk B: the app dies mid-payment', () => {
+  test('an Alipay payment without an answer is still credited by the notify; after a restart the wallet shows it', async () => {
+    const userId = '10152';
+    await hook('coins', { userId, coins: 350 });
+    const { context, page, token } = await openSignedIn(browser(), userId, '13800000152');
+    await openWallet(page);
+    await expect.poll(() => page.getByTestId('wallet-balance').textContent()).toBe('360');
+    await page.getByTestId('wallet-recharge').click();
+    await page.getByTestId('recharge-pay-1').click();
+    await page.getByTestId('recharge-pay').click();
+    await expect.poll(() => cashier(page).locator('#pay-amount').textContent()).toBe('¥6.00');
+    await cashier(page).locator('#pay-silent').click();
+    await expect
+      .poll(
+        async () =>
+          (await hook<Array<{ state: string }>>('orders', undefined, `?userId=${userId}`))[0]?.state,
+      )
+      .toBe('credited');
+
+    await page.reload();
+    await routeOf(page, '/menu').waitFor();
+    await openWallet(page);
+    await expect.poll(() => page.getByTestId('wallet-balance').textContent()).toBe('420');
+    expect(await receivedFrom(token, '/private/User/CheckOrder')).toEqual([]);
+    await page.getByTestId('wallet-bills').click();
+    await page.getByTestId('bill-type').click();
+    await page.locator('.action-sheet-row', { hasText: '充值' }).click();
+    await expect
+      .poll(() => page.getByTestId('bill-row').allInnerTexts())
+      .toEqual([expect.stringMatching(/^充值\n.*\n\+60i币$/)]);
+    await context.close();
+  });
+});
+
+describe('walk C: cancelled and failed payments', () => {
+  test('"取消" asks nothing and leaves the sheet; "支付失败" says so', async () => {
+    const userId = '10153';
+    const { context, page, token } = await openSignedIn(browser(), userId, '13800000153');
+    await openWallet(page);
+    await page.getByTestId('wallet-recharge').click();
+    await page.getByTestId('recharge-pay').click();
+    await cashier(page).locator('#pay-cancel').click();
+    await expect.poll(() => seenTexts(page)).toContain('toast:取消充值');
+    expect(await page.getByTestId('pay-cashier').count()).toBe(0);
+    expect(await page.getByTestId('recharge-sheet').isVisible()).toBe(true);
+
+    await page.getByTestId('recharge-pay').click();
+    await cashier(page).locator('#pay-fail').click();
+    await expect.poll(() => seenTexts(page)).toContain('toast:充值失败，请稍后重试');
+    expect(await page.getByTestId('recharge-sheet').isVisible()).toBe(true);
+    expect(await receivedFrom(token, '/private/User/CheckOrder')).toEqual([]);
+    expect(await receivedFrom(token, '/private/User/GetWXPayInfo')).toHaveLength(2);
     await context.close();
   });
 });

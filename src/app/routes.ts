@@ -72,7 +72,7 @@ export const appPages: readonly AppPage[] = [
   route(R.mineSettingsBlocked, ph('BlockedUsersPage'), 'slide'),
   route(R.mineSettingsFeedback, ph('FeedbackPage'), 'slide'),
   route(R.mineWallet, mine('WalletPage'), 'slide'),
-  route(R.mineWalletBill, ph('WalletBillPage'), 'slide'),
+  route(R.mineWalletBill, mine('WalletBillPage'), 'slide'),
   route(R.sharedSelectLocation, ph('SelectLocationPage'), 'fade', 'still'),
   route(R.sharedReportContent, ph('ReportContentPage'), 'fade', 'still'),
   route(R.sharedPhotoView, ph('PhotoViewPage'), 'none', 'still, visible'),

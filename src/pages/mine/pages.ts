@@ -4,3 +4,4 @@ export { EditNicknamePage } from './EditNicknamePage';
 export { EditBirthdayPage } from './EditBirthdayPage';
 export { EditIntroducePage } from './EditIntroducePage';
 export { WalletPage } from './WalletPage';
+export { WalletBillPage } from './WalletBillPage';
