@@ -9,6 +9,7 @@ import { exposeTestHook } from '#/core/testHooks';
 import { settings } from '#/core/settings';
 import { platform } from '#/platform';
 import { setBuildAppInfo } from '#/platform/device';
+import { setPaySandboxOrigin } from '#/platform/payCashierFrame';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
@@ -55,6 +56,7 @@ async function readOrMakeBoxKey(store: SecureStorePort): Promise<Uint8Array> {
 export async function initApp(): Promise<void> {
   performance.mark('initApp:start');
   setBuildAppInfo({ versionName: settings.appVersionName, buildNumber: settings.appBuildNumber });
+  setPaySandboxOrigin(settings.paySandboxOrigin);
   // The browser's storage needs no documents directory; on devices the plugins find their own.
   const secureStore = put(SECURE_STORE_KEY, platform.secureStore);
   const key = await readOrMakeBoxKey(secureStore);

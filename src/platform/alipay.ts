@@ -4,7 +4,7 @@
  * cancelled, anything else failed. In the browser, while a payment sandbox origin is
  * set, the sandbox cashier stands in for the Alipay app; otherwise it is not installed.
  */
-import { openCashierFrame } from './payCashierFrame';
+import { openCashierFrame, paySandboxOrigin } from './payCashierFrame';
 import { Listeners } from './wechat';
 
 export type AlipayResultListener = (resultStatus: number) => void;
@@ -20,7 +20,9 @@ export interface AlipayPort {
 export class BrowserAlipay implements AlipayPort {
   private readonly listeners = new Listeners<number>();
 
-  constructor(private readonly sandboxOrigin: string) {}
+  private get sandboxOrigin(): string {
+    return paySandboxOrigin();
+  }
 
   async isInstalled(): Promise<boolean> {
     return this.sandboxOrigin !== '';

@@ -17,7 +17,6 @@ import { RecordingPush, type PushPort } from './push';
 import { IndexedDbSecureStore, type SecureStorePort } from './secureStore';
 import { BrowserWechat, type WechatPort } from './wechat';
 import { BrowserAlipay, type AlipayPort } from './alipay';
-import { settings } from '#/core/settings';
 import { PlatformStoreOpener, type StoreOpenerPort } from './storeOpener';
 
 export interface Platform {
@@ -54,8 +53,8 @@ export const platform: Platform = {
   objectStorageSdk: new FakeObjectStorageSdk(),
   haptics: new PlatformHaptics(),
   clipboard: new PlatformClipboard(),
-  wechat: new BrowserWechat(settings.paySandboxOrigin),
-  alipay: new BrowserAlipay(settings.paySandboxOrigin),
+  wechat: new BrowserWechat(),
+  alipay: new BrowserAlipay(),
 };
 
 /** Replaces some ports (tests install fakes here). */

@@ -7,6 +7,18 @@
 
 export type CashierResult = Record<string, unknown>;
 
+// The cashier's origin; "" while there is none (payment apps then count as not installed).
+let sandboxOrigin = '';
+
+/** Start-up passes the build setting here. */
+export function setPaySandboxOrigin(origin: string): void {
+  sandboxOrigin = origin.replace(/\/+$/, '');
+}
+
+export function paySandboxOrigin(): string {
+  return sandboxOrigin;
+}
+
 let open: { frame: HTMLElement; stop: () => void } | null = null;
 
 /** Opens `url` (on `origin`) over the app; `onResult` gets the cashier's message once. */

@@ -4,7 +4,7 @@
  * In the browser, while a payment sandbox origin is set, the sandbox cashier stands in
  * for the WeChat app; otherwise WeChat is not installed.
  */
-import { openCashierFrame } from './payCashierFrame';
+import { openCashierFrame, paySandboxOrigin } from './payCashierFrame';
 
 export interface WechatPayRequest {
   appId: string;
@@ -50,8 +50,10 @@ class Listeners<T> {
 export class BrowserWechat implements WechatPort {
   private readonly listeners = new Listeners<WechatResponse>();
 
-  /** `sandboxOrigin`: the cashier's origin, "" when there is none. */
-  constructor(private readonly sandboxOrigin: string) {}
+  /** The cashier's origin, "" when there is none. */
+  private get sandboxOrigin(): string {
+    return paySandboxOrigin();
+  }
 
   async register(): Promise<boolean> {
     return this.sandboxOrigin !== '';

@@ -47,7 +47,11 @@ export class EditBirthdayController extends BaseController {
       showToast('请选择出生日期');
       return;
     }
-    const result: BirthdayResult = { birthday: this.birthday, age: this.age, constellation: this.constellation };
+    const result: BirthdayResult = {
+      birthday: this.birthday,
+      age: this.age,
+      constellation: this.constellation,
+    };
     nav.back(result);
   }
 }

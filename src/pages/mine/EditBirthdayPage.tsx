@@ -16,7 +16,12 @@ export const EditBirthdayPage = observer(function EditBirthdayPage() {
       />
       <IonContent className="mine-edit-page-content">
         <div className="mine-edit-body">
-          <div className="mine-card mine-row" role="button" data-testid="birthday-row" onClick={() => void c.selectBirthday()}>
+          <div
+            className="mine-card mine-row"
+            role="button"
+            data-testid="birthday-row"
+            onClick={() => void c.selectBirthday()}
+          >
             <span>出生日期</span>
             <span className={`mine-row-value${c.birthday ? '' : ' mine-hint'}`} data-testid="birthday-value">
               {c.birthday || '请选择'}

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { useController } from '#/core/controller';
 import { AppBarTextAction, AppTextField, AppTitleBar } from '#/widgets/form';
-import { EDIT_INTRODUCE_CONTROLLER_KEY, EditIntroduceController, introductionLimit } from './EditIntroduceController';
+import {
+  EDIT_INTRODUCE_CONTROLLER_KEY,
+  EditIntroduceController,
+  introductionLimit,
+} from './EditIntroduceController';
 import './mine.css';
 
 export const EditIntroducePage = observer(function EditIntroducePage() {
@@ -11,7 +15,9 @@ export const EditIntroducePage = observer(function EditIntroducePage() {
     <IonPage data-testid="edit-introduce-page">
       <AppTitleBar
         title="自我介绍"
-        action={<AppBarTextAction text="保存" testId="edit-introduce-save" onClick={() => c.saveIntroduce()} />}
+        action={
+          <AppBarTextAction text="保存" testId="edit-introduce-save" onClick={() => c.saveIntroduce()} />
+        }
       />
       <IonContent className="mine-edit-page-content">
         <div className="mine-edit-body">

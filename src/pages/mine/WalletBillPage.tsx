@@ -5,7 +5,7 @@ import { useController } from '#/core/controller';
 import { PagedListView } from '#/pages/community/list';
 import { formatTimestamp } from '#/widgets/format';
 import { AppAssetImage } from '#/widgets/image';
-import { MineAppBar } from './MineAppBar';
+import { AppTitleBar } from '#/widgets/form';
 import { billAmountText, WALLET_BILL_CONTROLLER_KEY, WalletBillController } from './WalletBillController';
 import './bills.css';
 
@@ -28,9 +28,9 @@ export const WalletBillPage = observer(function WalletBillPage() {
   const c = useController(WALLET_BILL_CONTROLLER_KEY, () => new WalletBillController());
   return (
     <IonPage data-testid="wallet-bill-page">
-      <MineAppBar
+      <AppTitleBar
         title="账单"
-        trailing={
+        action={
           <button
             type="button"
             className="bill-picker"

@@ -6,7 +6,7 @@ import { useController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { AppAssetImage } from '#/widgets/image';
-import { BarTextAction, MineAppBar } from './MineAppBar';
+import { AppBarTextAction, AppTitleBar } from '#/widgets/form';
 import { isTaskStatusShown, WALLET_CONTROLLER_KEY, WalletController } from './WalletController';
 import { taskRows } from './walletTasks';
 import './wallet.css';
@@ -34,15 +34,14 @@ export const WalletPage = observer(function WalletPage() {
   const c = useController(WALLET_CONTROLLER_KEY, () => new WalletController());
   const status = c.taskStatus;
   return (
-    <IonPage data-testid="wallet-page">
-      <MineAppBar
+    <IonPage data-testid="wallet-page" className="wallet-page">
+      <AppTitleBar
         title="我的i币"
-        background={PALE}
-        trailing={
-          <BarTextAction
-            label="账单"
+        action={
+          <AppBarTextAction
+            text="账单"
             testId="wallet-bills"
-            onPress={() => void nav.push(AppRoutes.mineWalletBill)}
+            onClick={() => void nav.push(AppRoutes.mineWalletBill)}
           />
         }
       />
