@@ -140,7 +140,7 @@ describe('difference sync against dev-api', () => {
     api.received.length = 0;
     u.service.reconnect();
     await u.service.client!.sync.syncDifference();
-    const m = await u.service.messages!.createTextMessage('hi', 'single:10006-10007');
+    const m = await u.service.messages!.createTextMessage('single:10006-10007', 'hi');
     expect(m).toBeNull();
     await new Promise((r) => setTimeout(r, 120));
     expect(api.received).toEqual([]);

@@ -35,11 +35,11 @@ function chat(
 ): ChatControllerView & { rebuilt: string[][]; countdown: string[] } {
   const c = {
     dialogId: CHAT,
-    title: '小红',
-    messages,
+    dialogName: '小红',
+    messageList: messages,
     peerTyping: false,
-    temporary: false,
-    remainingSeconds: 7,
+    isTmpDialog: false,
+    tmpRemaining: 7,
     locked: true,
     rebuilt: [] as string[][],
     countdown: [] as string[],
@@ -93,8 +93,8 @@ describe('the open chat', () => {
     const fresh = message('b', '10');
     const edited = message('a', '10');
     l.onNewMessages([fresh, edited, message('x', '30', 'single:30-9')]);
-    expect(c.messages).toEqual([fresh, edited]);
-    expect(c.messages[1]).toBe(edited);
+    expect(c.messageList).toEqual([fresh, edited]);
+    expect(c.messageList[1]).toBe(edited);
     expect(c.rebuilt).toEqual([['list'], ['ChatMessageRowa']]);
   });
 
@@ -116,7 +116,7 @@ describe('the open chat', () => {
     (status, temporary, seconds, countdown) => {
       const c = put(CHAT_CONTROLLER_KEY, chat());
       setup().l.onFriendsStatus(new Map([[CHAT, status]]));
-      expect([c.temporary, c.remainingSeconds, c.countdown, c.locked]).toEqual([
+      expect([c.isTmpDialog, c.tmpRemaining, c.countdown, c.locked]).toEqual([
         temporary,
         seconds,
         countdown,
@@ -128,7 +128,7 @@ describe('the open chat', () => {
   test('a friend status of another dialog changes nothing', () => {
     const c = put(CHAT_CONTROLLER_KEY, chat());
     setup().l.onFriendsStatus(new Map([['single:30-9', 1]]));
-    expect([c.temporary, c.remainingSeconds, c.locked, c.countdown]).toEqual([false, 7, true, []]);
+    expect([c.isTmpDialog, c.tmpRemaining, c.locked, c.countdown]).toEqual([false, 7, true, []]);
   });
 
   test('changed sender profiles: title of the peer, senders of the rows, one pair of rebuild ids per sender', () => {
@@ -137,7 +137,7 @@ describe('the open chat', () => {
     const rows = [message('a', '10'), message('b', '10'), message('c', ME)];
     const c = put(CHAT_CONTROLLER_KEY, chat(rows));
     setup().l.onSenderInfos([UserInfoModel.of('10', '旧名', ''), UserInfoModel.of('10', '新名', 'u')]);
-    expect(c.title).toBe('新名');
+    expect(c.dialogName).toBe('新名');
     expect(rows.map((m) => m.sender?.nickname ?? null)).toEqual(['新名', '新名', null]);
     expect(c.rebuilt).toEqual([['ChatNoticeRow10', 'ChatAvatar10']]);
     expect(refreshDialogs).toHaveBeenCalledWith();

@@ -36,12 +36,12 @@ export const chatOnTop = (): boolean => isRouteOnTop(CHAT_ROUTE);
 export interface ChatControllerView {
   dialogId: string;
   /** The app bar title. */
-  title: string;
+  dialogName: string;
   /** Newest first. */
-  messages: MessageModel[];
+  messageList: MessageModel[];
   peerTyping: boolean;
-  temporary: boolean;
-  remainingSeconds: number;
+  isTmpDialog: boolean;
+  tmpRemaining: number;
   locked: boolean;
   startTmpCountdown(): void;
   cancelTmpCountdown(): void;
@@ -79,10 +79,10 @@ function refreshDialogList(): void {
 /** Puts an incoming message into the open chat: a new one on top, a known one in its place. */
 export function showIncomingMessage(chat: ChatControllerView, m: MessageModel): void {
   if (m.dialogId !== chat.dialogId) return;
-  const i = chat.messages.findIndex((x) => x.messageId === m.messageId);
+  const i = chat.messageList.findIndex((x) => x.messageId === m.messageId);
   runInAction(() => {
-    if (i < 0) chat.messages.splice(0, 0, m);
-    else chat.messages[i] = m;
+    if (i < 0) chat.messageList.splice(0, 0, m);
+    else chat.messageList[i] = m;
   });
   chat.rebuild([i < 0 ? LIST_REBUILD_ID : messageRowId(m.messageId)]);
 }
@@ -128,9 +128,9 @@ export function makeListeners(ctx: ListenerContext): ImListeners {
       runInAction(() => {
         if (isSingleDialog(chat.dialogId)) {
           const peer = byUser.get(peerIdOfDialog(chat.dialogId, ctx.ownUserId()));
-          if (peer) chat.title = peer.nickname;
+          if (peer) chat.dialogName = peer.nickname;
         }
-        for (const m of chat.messages) {
+        for (const m of chat.messageList) {
           const info = byUser.get(m.senderId);
           if (!info) continue;
           m.sender = info;
@@ -149,12 +149,12 @@ export function makeListeners(ctx: ListenerContext): ImListeners {
       const status = statuses.get(chat.dialogId);
       if (status === undefined) return;
       runInAction(() => {
-        chat.temporary = status !== 0;
-        if (chat.temporary) {
-          chat.remainingSeconds = 300;
+        chat.isTmpDialog = status !== 0;
+        if (chat.isTmpDialog) {
+          chat.tmpRemaining = 300;
           chat.startTmpCountdown();
         } else {
-          chat.remainingSeconds = 0;
+          chat.tmpRemaining = 0;
           chat.cancelTmpCountdown();
         }
         chat.locked = false;

@@ -53,7 +53,7 @@ export function exposeImTestHooks(service: ImService): void {
   exposeTestHook('imSendText', async (peerId: string, text: string) => {
     const messages = service.messages;
     if (!messages) return null;
-    const m = await messages.createTextMessage(text, singleDialogId(getUserId(), peerId));
+    const m = await messages.createTextMessage(singleDialogId(getUserId(), peerId), text);
     if (!m) return null;
     const sent = await messages.sendMessage(m, UserInfoModel.of(getUserId(), 'me', ''));
     return { messageId: sent.messageId, sendStatus: sent.sendStatus, seq: sent.seq };

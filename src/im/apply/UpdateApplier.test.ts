@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import Dexie from 'dexie';
 import { openTestIm, testDbName, type TestIm } from '#/im/services/testing';
 import { ImEngine } from '#/im/services/ImEngine';
@@ -124,6 +124,24 @@ describe('applying a batch', () => {
 });
 
 describe('faults mended', () => {
+  test('a chat page that throws on new messages costs the batch neither its reads nor its counter', async () => {
+    const { box, heard, db, im } = await setup();
+    const { listeners } = recorder();
+    const applier = new UpdateApplier(im.engine, box, {
+      ...listeners,
+      onNewMessages: () => {
+        throw new TypeError('no such field');
+      },
+      onDialogsChanged: () => heard.push('dialogs'),
+    });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await applier.applyUpdates([newMessage({ seq: 1, pts: 3 }), readUpdate('10', '9', 1, 4)]);
+    quiet.mockRestore();
+    expect(await db.readMessageModels.count()).toBe(1);
+    expect(box.values.get('9')).toBe(4);
+    expect(heard).toEqual(['dialogs']);
+  });
+
   test('a batch that arrives while the database is opening waits for it instead of being dropped', async () => {
     const name = String(700_000 + Math.floor(Math.random() * 100_000));
     const engine = new ImEngine({} as ImHttpService);

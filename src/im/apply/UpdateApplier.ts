@@ -44,6 +44,29 @@ export interface UpdateListeners {
   onDialogsChanged(): void;
 }
 
+/**
+ * A page that throws while it is told must not cost the batch its reads, statuses or the
+ * stored counter: each call is caught and reported on its own.
+ */
+function guardListeners(l: UpdateListeners): UpdateListeners {
+  const guard =
+    <A extends unknown[]>(name: string, fn: (...a: A) => void) =>
+    (...a: A) => {
+      try {
+        fn(...a);
+      } catch (e) {
+        console.error(`listener ${name} failed`, e);
+      }
+    };
+  return {
+    onTyping: guard('onTyping', (s: string, d: string, t: boolean) => l.onTyping(s, d, t)),
+    onSenderInfos: guard('onSenderInfos', (c: UserInfoModel[]) => l.onSenderInfos(c)),
+    onNewMessages: guard('onNewMessages', (m: MessageModel[]) => l.onNewMessages(m)),
+    onFriendsStatus: guard('onFriendsStatus', (s: Map<string, number>) => l.onFriendsStatus(s)),
+    onDialogsChanged: guard('onDialogsChanged', () => l.onDialogsChanged()),
+  };
+}
+
 /** Where the counter lives: box "im", key = user id. */
 export interface PtsBox {
   put(key: string, value: number): Promise<void> | void;
@@ -53,11 +76,15 @@ export class UpdateApplier {
   private tail: Promise<void> = Promise.resolve();
   private opening: { userId: string; done: Promise<unknown> } | null = null;
 
+  private readonly listeners: UpdateListeners;
+
   constructor(
     private readonly engine: ImEngine,
     private readonly box: PtsBox,
-    private readonly listeners: UpdateListeners,
-  ) {}
+    listeners: UpdateListeners,
+  ) {
+    this.listeners = guardListeners(listeners);
+  }
 
   /** Batches for `userId` that arrive before `done` settles wait for it. */
   setOpening(userId: string, done: Promise<unknown>): void {

@@ -144,7 +144,7 @@ describe('database', () => {
       dialogs.clearDialog('single:10-9'),
       dialogs.refreshLastMessage('single:10-9'),
       dialogs.deleteDialog('single:10-9'),
-      messages.createTextMessage('x', 'single:10-9'),
+      messages.createTextMessage('single:10-9', 'x'),
       messages.getMessages('single:10-9'),
       messages.getLastMessage('single:10-9'),
       messages.getMessage('m1'),
@@ -183,7 +183,7 @@ describe('database', () => {
     await db.open();
     await e.openDatabase(db.name);
     e.userId = '9';
-    const creating = messages.createTextMessage('y', 'single:10-9');
+    const creating = messages.createTextMessage('single:10-9', 'y');
     await e.closeDatabase();
     expect(await creating).toBeNull();
     await e.saveUserInfo(UserInfoModel.of('11', 'a', ''));

@@ -127,7 +127,7 @@ describe('unread counting in updateDialogs', () => {
 
   it('an edit replaces the stored content and marks an own pending message sent', async () => {
     await open();
-    const mine = (await im.messages.createTextMessage('hi', D))!;
+    const mine = (await im.messages.createTextMessage(D, 'hi'))!;
     expect(mine.sendStatus).toBe(0);
     await im.receive([
       msg(mine.seq, { messageId: mine.messageId, senderId: '9', targetId: '10', content: 'hi' }),
@@ -188,7 +188,7 @@ describe('local messages and sending', () => {
 
   it('gives the first message seq 1 and the next one newest + 1, also after a failed one', async () => {
     await open();
-    const first = (await im.messages.createTextMessage('a', D))!;
+    const first = (await im.messages.createTextMessage(D, 'a'))!;
     expect([
       first.seq,
       first.sendStatus,
@@ -218,7 +218,7 @@ describe('local messages and sending', () => {
   it('marks a sent message with the server time and seq; a lower server seq does not become last', async () => {
     await open();
     await im.receive([msg(30)]);
-    const m = (await im.messages.createTextMessage('a', D))!;
+    const m = (await im.messages.createTextMessage(D, 'a'))!;
     im.http.replies.sendMessage = { code: 'Success', data: { timestamp: 1_800_000_000, seq: 12 } };
     const sent = await im.messages.sendMessage(m, me);
     expect(sent).toBe(m);
@@ -232,7 +232,7 @@ describe('local messages and sending', () => {
   it('a failed send of the newest message makes it the last message', async () => {
     await open();
     await im.receive([msg(3)]);
-    const m = (await im.messages.createTextMessage('a', D))!;
+    const m = (await im.messages.createTextMessage(D, 'a'))!;
     im.http.replies.sendMessage = null;
     await im.messages.sendMessage(m, me);
     expect((await im.dialogs.getDialog(D))!.messageId).toBe(m.messageId);
@@ -240,7 +240,7 @@ describe('local messages and sending', () => {
 
   it('stores an edit only when the server accepts it', async () => {
     await open();
-    const m = (await im.messages.createTextMessage('a', D))!;
+    const m = (await im.messages.createTextMessage(D, 'a'))!;
     m.content = '撤回了一条消息';
     m.contentType = 1;
     im.http.replies.editMessage = null;

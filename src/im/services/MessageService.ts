@@ -13,7 +13,7 @@ export const ContentKind = { tip: 1, text: 2, image: 3, audio: 4, video: 5, loca
 export class ImMessageService {
   constructor(readonly engine: ImEngine) {}
 
-  createTextMessage(text: string, dialogId: string): Promise<MessageModel | null> {
+  createTextMessage(dialogId: string, text: string): Promise<MessageModel | null> {
     return this.engine.createLocalMessage(text, ContentKind.text, dialogId);
   }
   createImageMessage(c: ImageContent, dialogId: string): Promise<MessageModel | null> {

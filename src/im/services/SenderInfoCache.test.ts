@@ -59,4 +59,15 @@ describe('sender-info cache', () => {
     im.http.replies.getSenderInfo = null;
     expect(await im.engine.fetchSenderInfos(['1'])).toEqual([]);
   });
+  it('a user cached by an overlapping lookup is still handed out, as that one record', async () => {
+    await open();
+    const e = im.engine;
+    await e.saveUserInfo(UserInfoModel.of('1', 'stored', ''));
+    e.cache.clear();
+    const [a, b] = await Promise.all([e.getUserInfos(['1']), e.getUserInfos(['1'])]);
+    expect(a).toHaveLength(1);
+    expect(b).toHaveLength(1);
+    expect(a[0]).toBe(b[0]);
+    expect(e.cache.get('1')).toBe(a[0]);
+  });
 });

@@ -51,10 +51,12 @@ export class SenderInfoCache extends EngineCore {
               UserInfoModel.prototype,
             );
         for (const u of stored) {
-          // Keep one record per user even if an earlier race stored two rows.
-          if (this.cache.has(u.userId)) continue;
-          this.cache.set(u.userId, u);
-          result.push(u);
+          // Another lookup may have cached this user meanwhile: hand out that record, so a
+          // user has one record however many lookups overlap.
+          const cached = this.cache.get(u.userId);
+          const one = cached ?? u;
+          if (!cached) this.cache.set(u.userId, u);
+          if (!result.includes(one)) result.push(one);
         }
       }
       return result;
