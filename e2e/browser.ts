@@ -11,7 +11,7 @@
  * moderation 10186-10195 with the staff accounts 10196-10200.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, phoneContext } from './chromium.ts';
 
 export { chromiumPath, launchBrowser, phoneContext } from './chromium.ts';
@@ -78,3 +78,33 @@ export async function openAppAtLaunch(browser: Browser): Promise<{ context: Brow
   );
   return opened;
 }
+
+/**
+ * A fresh phone context whose boxes hold a session of the seeded user and whose messaging
+ * engine is connected; the page stays at "/launch" (tests push the routes they need).
+ */
+export async function signedInPage(browser: Browser, userId: string, phone: string): Promise<Page> {
+  const { token } = await hook<{ token: string }>('session', { userId });
+  const { page } = await openAppAtLaunch(browser);
+  await callHook(page, 'boxPut', 'user', 'phone', phone);
+  await callHook(page, 'boxPut', 'user', 'token', token);
+  await callHook(page, 'boxPut', 'user', 'userId', userId);
+  await callHook(page, 'imStart');
+  await expect
+    .poll(() => callHook<{ connected: boolean }>(page, 'imStatus').then((s) => s.connected), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  return page;
+}
+
+/** Opens a route through the test hooks without waiting for its result (which comes when it closes). */
+export function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  return page.evaluate(
+    ([n, a]) => {
+      void (window.__test!.navPush as (n: string, a?: unknown) => Promise<unknown>)(n as string, a);
+    },
+    [name, args] as const,
+  );
+}
+

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, hook, openApp, sharedBrowser } from './browser.ts';
+import { appUrl, hook, openApp, sharedBrowser, signedInPage } from './browser.ts';
 
 interface ImHooks {
   boxPut(name: string, key: string, value: unknown): Promise<void>;
@@ -36,17 +36,7 @@ const call: Call = (page, name, ...args) =>
 
 const browser = sharedBrowser();
 
-async function signedIn(userId: string, phone: string): Promise<Page> {
-  const { token } = await hook<{ token: string }>('session', { userId });
-  const { page } = await openApp(browser());
-  await page.locator('[data-route="/launch"]').waitFor();
-  await call(page, 'boxPut', 'user', 'phone', phone);
-  await call(page, 'boxPut', 'user', 'token', token);
-  await call(page, 'boxPut', 'user', 'userId', userId);
-  await call(page, 'imStart');
-  await expect.poll(() => call(page, 'imStatus').then((s) => s.connected), { timeout: 10_000 }).toBe(true);
-  return page;
-}
+const signedIn = (userId: string, phone: string): Promise<Page> => signedInPage(browser(), userId, phone);
 
 /** Opens the app with a stored session, so the launch flow starts the engine and opens "/menu". */
 async function launchedSignedIn(

@@ -32,7 +32,7 @@ const R = AppRoutes;
 const ph = placeholderPage;
 
 export { pageGroups };
-const { account, shared, mine } = pageGroups;
+const { account, message, shared, mine } = pageGroups;
 
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
@@ -60,7 +60,7 @@ export const appPages: readonly AppPage[] = [
   route(R.communitySelectTopic, ph('SelectTopicPage'), 'fade'),
   route(R.messageFriends, ph('FriendsPage'), 'slide'),
   route(R.messageSystem, ph('SystemMessagePage'), 'slide'),
-  route(R.messageChat, ph('ChatPage'), 'slide'),
+  route(R.messageChat, message('ChatPage'), 'slide'),
   route(R.mineEdit, ph('EditProfilePage'), 'slide'),
   route(R.mineEditNickname, mine('EditNicknamePage'), 'slide'),
   route(R.mineEditBirthday, mine('EditBirthdayPage'), 'slide'),

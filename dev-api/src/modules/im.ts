@@ -15,6 +15,10 @@ export class ImState {
   /** Every message by messageId; the first send of an id wins. */
   readonly messages = new Map<string, HubMessage>();
   private readonly reads = new Map<string, number>();
+  /** Other modules' say on a message: false keeps it from the target (the sender is answered as usual). */
+  readonly deliveryChecks: Array<(from: UserRecord, to: UserRecord) => boolean> = [];
+  /** Other modules' checks before a message is taken; they throw an ApiError to refuse it. */
+  readonly sendChecks: Array<(from: UserRecord, to: UserRecord) => void> = [];
 
   reset(): void {
     this.messages.clear();
@@ -70,7 +74,12 @@ function contentFields(body: Record<string, unknown>) {
 }
 
 /** Sends as `me`: the sender always comes from the session, never from the body. */
-export function sendMessageAs(api: DevApi, me: UserRecord, body: Record<string, unknown>) {
+export function sendMessageAs(
+  api: DevApi,
+  me: UserRecord,
+  body: Record<string, unknown>,
+  opts: { timestamp?: number } = {},
+) {
   const st = imState(api);
   const hub = imHub(api);
   const messageId = str(body, 'messageId');
@@ -78,6 +87,7 @@ export function sendMessageAs(api: DevApi, me: UserRecord, body: Record<string, 
   const target = singleTarget(api, body);
   const fields = contentFields(body);
   str(body, 'senderInfo');
+  for (const check of st.sendChecks) check(me, target);
   const first = st.messages.get(messageId);
   if (first) {
     // A resend of a message the server already has answers its first result.
@@ -86,7 +96,7 @@ export function sendMessageAs(api: DevApi, me: UserRecord, body: Record<string, 
   }
   const msg: HubMessage = {
     messageId,
-    timestamp: Math.floor(Date.now() / 1000),
+    timestamp: opts.timestamp ?? Math.floor(Date.now() / 1000),
     senderId: me.userId,
     senderInfo: senderInfoOf(api, me),
     targetType: 0,
@@ -95,7 +105,8 @@ export function sendMessageAs(api: DevApi, me: UserRecord, body: Record<string, 
     ...fields,
   };
   st.messages.set(messageId, msg);
-  hub.newMessage({ ...msg });
+  const delivered = st.deliveryChecks.every((check) => check(me, target));
+  hub.newMessage({ ...msg }, delivered ? {} : { to: [me.userId] });
   return { messageId, timestamp: msg.timestamp, seq: msg.seq };
 }
 

@@ -49,6 +49,9 @@ export class ImHub {
   /** The counter each user reported last with GetDifference. */
   private lastAsked = new Map<string, number>();
 
+  /** Told of every socket that opens, after its Connected frame. */
+  readonly attachListeners: Array<(userId: string) => void> = [];
+
   constructor(private readonly api: DevApi) {}
 
   maxPts(userId: string): number {
@@ -73,6 +76,7 @@ export class ImHub {
       if (!this.mutedPings.has(userId)) send(ws, frame(PushData_EventType.Pong));
     });
     send(ws, frame(PushData_EventType.Connected));
+    for (const l of this.attachListeners) l(userId);
   }
 
   /** Numbers the update for `userId`, logs it and pushes it to the user's sockets. */
@@ -135,16 +139,17 @@ export class ImHub {
     return targetType === 0 && targetId !== senderId ? [senderId, targetId] : [senderId];
   }
 
-  newMessage(m: HubMessage, opts: { push?: boolean } = {}): void {
-    this.message(UpdateType.NEW_MESSAGE, m, opts.push ?? true);
+  /** `to`: only these users hear it (by default the sender and the target). */
+  newMessage(m: HubMessage, opts: { push?: boolean; to?: string[] } = {}): void {
+    this.message(UpdateType.NEW_MESSAGE, m, opts.push ?? true, opts.to);
   }
 
   editMessage(m: HubMessage): void {
     this.message(UpdateType.EDIT_MESSAGE, m, true);
   }
 
-  private message(type: UpdateType, m: HubMessage, push: boolean): void {
-    for (const userId of this.recipients(m.senderId, m.targetType, m.targetId)) {
+  private message(type: UpdateType, m: HubMessage, push: boolean, only?: string[]): void {
+    for (const userId of only ?? this.recipients(m.senderId, m.targetType, m.targetId)) {
       this.deliver(userId, () => create(UpdateSchema, { type, message: toProto(m) }), push);
     }
   }

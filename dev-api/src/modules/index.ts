@@ -11,6 +11,8 @@ import * as discover from './discover.ts';
 import * as community from './community.ts';
 import * as mine from './mine.ts';
 import * as wallet from './wallet.ts';
+import * as blocks from './blocks.ts';
+import * as chat from './chat.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -24,4 +26,6 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   community,
   mine,
   wallet,
+  blocks,
+  chat,
 ];

@@ -1,2 +1,2 @@
 /** The message group's lazily loaded pages. */
-export {};
+export { ChatPage } from './ChatPage';

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { resetRegistryForTests } from '#/core/registry';
+import { AudioContent, ImageContent, VideoContent } from '#/im/content';
+import { DialogModel, MessageModel } from '#/im/db/models';
+import { msg, openTestIm, testDbName, type TestIm } from '#/im/services/testing';
+import { saveUserId } from '#/store/session';
+import { openTestBoxes } from '#/store/testing';
+import { ChatController } from './ChatController';
+import type { ChatUploader, UploadResult } from './chat/ChatMedia';
+
+const posted = vi.hoisted(() => [] as Array<{ path: string; body: unknown }>);
+vi.mock('#/net/request', async (orig) => ({
+  ...(await orig<typeof import('#/net/request')>()),
+  putApiClient: () => ({ closed: false }),
+  post: (_c: unknown, path: string, body: unknown) => {
+    posted.push({ path, body });
+    return Promise.resolve(undefined);
+  },
+}));
+
+const D = 'single:10-9';
+let im: TestIm;
+let c: ChatController | null = null;
+
+beforeEach(async () => {
+  await openTestBoxes();
+  await saveUserId('9');
+  im = await openTestIm('9', testDbName());
+  posted.length = 0;
+});
+afterEach(async () => {
+  if (c && !c.closed) c.onClose();
+  await c?.closing;
+  c = null;
+  await im.dispose();
+  resetRegistryForTests();
+});
+
+function open(dialogId = D): ChatController {
+  c = new ChatController({ dialogId, dialogName: undefined }, im);
+  return c;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function ready(chat: ChatController): Promise<void> {
+  chat.onReady();
+  await wait(250);
+}
+
+/** Lets the awaited store steps run. */
+const settle = () => wait(60);
+
+const own = (seq: number, over: Partial<MessageModel> = {}) =>
+  msg(seq, { messageId: `o${seq}`, senderId: '9', targetId: '10', sendStatus: 0, ...over });
+
+describe('opening and closing', () => {
+  test('a missing name shows nothing; a group dialog asks no block state; a single one does', async () => {
+    const g = open('group:77');
+    expect(g.dialogName).toBe('');
+    await ready(g);
+    expect(posted.map((p) => p.path)).toEqual(['/private/Im/IsTmpDialog']);
+    g.onClose();
+    await g.closing;
+    posted.length = 0;
+    await ready(open());
+    expect(posted).toContainEqual({ path: '/private/User/IBlockTa', body: { userId: '10' } });
+  });
+
+  test('restores the draft with the caret after it; closing stores draft, read mark, status, and marks sends failed', async () => {
+    await im.receive([msg(1), msg(2)]);
+    await im.dialogs.saveDraft(D, { draft: '草稿' });
+    const chat = open();
+    await ready(chat);
+    expect(chat.inputController.text).toBe('草稿');
+    expect(chat.inputController.selection).toEqual({ start: 2, end: 2 });
+    expect(chat.messageList.map((m) => m.seq)).toEqual([2, 1]);
+    const pending = own(3);
+    await im.messages.saveMessage(pending);
+    chat.messageList.unshift(pending);
+    chat.inputController.setText('新的');
+    chat.isTmpDialog = true;
+    chat.onClose();
+    await chat.closing;
+    const d = (await im.dialogs.getDialog(D)) as DialogModel;
+    expect([d.draftContent, d.unreadCount, d.status]).toEqual(['新的', 0, 1]);
+    expect(im.http.calls.filter((x) => x.name === 'readMessage').map((x) => x.args[0])).toEqual([2]);
+    expect((await im.messages.getMessage('o3'))!.sendStatus).toBe(2);
+  });
+
+  test('closing while locked stores an empty draft whatever the input holds', async () => {
+    await im.receive([msg(1)]);
+    const chat = open();
+    await ready(chat);
+    chat.inputController.setText('不会保存');
+    chat.locked = true;
+    chat.onClose();
+    await chat.closing;
+    expect((await im.dialogs.getDialog(D))!.draftContent).toBe('');
+  });
+
+  test('a message listed while the first page loads is not shown twice; an empty page ends the paging', async () => {
+    await im.receive([msg(1), msg(2)]);
+    const chat = open();
+    chat.onReady();
+    await wait(100);
+    const live = (await im.messages.getMessage('m2'))!;
+    chat.messageList.unshift(live);
+    await wait(100);
+    expect(chat.messageList.map((m) => m.messageId)).toEqual(['m2', 'm1']);
+    chat.reachedTop();
+    await wait(300);
+    expect(chat.reachedOldest).toBe(true);
+    const spy = vi.spyOn(im.messages, 'getMessages');
+    chat.reachedTop();
+    await wait(300);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('sending', () => {
+  test('text goes as typed, blanks too; nothing for an empty input; with no store the text stays in the input', async () => {
+    const chat = open();
+    chat.inputController.setText('  ');
+    chat.sendText();
+    expect(chat.inputController.text).toBe('');
+    await settle();
+    expect(chat.messageList.map((m) => [m.content, m.sendStatus])).toEqual([['  ', 1]]);
+    chat.sendText();
+    await settle();
+    expect(chat.messageList).toHaveLength(1);
+
+    vi.spyOn(im.messages, 'createTextMessage').mockResolvedValue(null);
+    chat.inputController.setText('留着');
+    chat.sendText();
+    await settle();
+    expect(chat.inputController.text).toBe('留着');
+  });
+
+  test('sends of a dialog reach the server one at a time in the order they were made', async () => {
+    const chat = open();
+    const order: string[] = [];
+    let inFlight = 0;
+    const real = im.http.sendMessage.bind(im.http);
+    im.http.sendMessage = async (m: MessageModel) => {
+      inFlight++;
+      expect(inFlight).toBe(1);
+      order.push(m.content);
+      await new Promise((r) => setTimeout(r, 10));
+      inFlight--;
+      return real(m);
+    };
+    for (const t of ['a', 'b', 'c']) {
+      chat.inputController.setText(t);
+      chat.sendText();
+    }
+    await wait(200);
+    expect(order).toEqual(['a', 'b', 'c']);
+  });
+
+  test('a failed send resends the same message id', async () => {
+    const chat = open();
+    im.http.replies.sendMessage = null;
+    chat.inputController.setText('x');
+    chat.sendText();
+    await settle();
+    const [m] = chat.messageList;
+    expect(m.sendStatus).toBe(2);
+    delete im.http.replies.sendMessage;
+    chat.resend(m);
+    expect(m.sendStatus).toBe(0);
+    await settle();
+    expect(m.sendStatus).toBe(1);
+    const ids = im.http.calls
+      .filter((x) => x.name === 'sendMessage')
+      .map((x) => JSON.parse(x.args[0] as string).messageId);
+    expect(ids).toEqual([m.messageId, m.messageId]);
+  });
+});
+
+describe('media resends', () => {
+  function uploader(fail: string[] = []): ChatUploader & { calls: string[] } {
+    const calls: string[] = [];
+    const up =
+      (kind: string) =>
+      async (name: string): Promise<UploadResult | null> => {
+        calls.push(`${kind} ${name}`);
+        return fail.includes(name) ? null : { fileId: `id-${name}`, accessUrl: `http://cos/${name}` };
+      };
+    return { calls, image: up('image'), video: up('video'), audio: up('audio') };
+  }
+  const video = (coverPath: string) =>
+    new VideoContent({
+      coverName: 'c.jpg',
+      coverPath,
+      coverId: coverPath ? '' : 'id-c.jpg',
+      coverUrl: coverPath ? '' : 'http://cos/c.jpg',
+      videoName: 'v.mp4',
+      videoPath: '/files/v.mp4',
+      videoId: '',
+      videoUrl: '',
+      duration: 3,
+      width: 640,
+      height: 360,
+    });
+
+  test.each([
+    [
+      'image: uploaded, then sent with the id and url',
+      () =>
+        new ImageContent({
+          imageName: 'a.jpg',
+          imagePath: '/files/a.jpg',
+          imageId: '',
+          imageUrl: '',
+          width: 4,
+          height: 3,
+        }).toJson(),
+      3,
+      [],
+      ['image a.jpg'],
+      1,
+    ],
+    [
+      'voice: uploaded as audio',
+      () =>
+        new AudioContent({
+          audioName: 'b.webm',
+          audioPath: '/files/b.webm',
+          audioId: '',
+          audioUrl: '',
+          duration: 2,
+        }).toJson(),
+      4,
+      [],
+      ['audio b.webm'],
+      1,
+    ],
+    [
+      'video: the cover first, then the video',
+      () => video('/files/c.jpg').toJson(),
+      5,
+      [],
+      ['image c.jpg', 'video v.mp4'],
+      1,
+    ],
+    ['video whose cover is up: only the video', () => video('').toJson(), 5, [], ['video v.mp4'], 1],
+    ['a failed upload: failed, nothing sent', () => video('').toJson(), 5, ['v.mp4'], ['video v.mp4'], 2],
+  ])('%s', async (_name, content, contentType, fail, uploads, status) => {
+    const chat = open();
+    const up = uploader(fail);
+    chat.media.uploader = up;
+    const m = (await im.engine.createLocalMessage(content(), contentType, D))!;
+    chat.resend(m);
+    await settle();
+    expect(up.calls).toEqual(uploads);
+    expect(m.sendStatus).toBe(status);
+    const sent = im.http.calls.filter((x) => x.name === 'sendMessage');
+    expect(sent).toHaveLength(status === 1 ? 1 : 0);
+    const stored = (await im.messages.getMessage(m.messageId))!;
+    expect(stored.sendStatus).toBe(status);
+    if (status === 1) expect(stored.content).not.toMatch(/\/files\//);
+  });
+});

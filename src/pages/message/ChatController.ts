@@ -1,0 +1,417 @@
+/**
+ * The chat page's controller: the dialog's identity, the loaded messages (newest first),
+ * the draft and read mark, the temporary-dialog countdown and what the input panel
+ * needs. Sending lives in ChatSending; the engine's listeners reach this controller
+ * through the registry as a `ChatControllerView`.
+ */
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { BaseController } from '#/core/controller';
+import { ChatOperate } from '#/core/enums';
+import { isSingleDialog, groupIdOfDialog, peerIdOfDialog } from '#/im/dialogId';
+import { UserInfoModel, type MessageModel } from '#/im/db/models';
+import { ImService } from '#/im/ImService';
+import {
+  CHAT_CONTROLLER_KEY,
+  findDialogListController,
+  LIST_REBUILD_ID,
+  messageRowId,
+  type ChatControllerView,
+} from '#/im/listeners';
+import type { ImDialogService } from '#/im/services/DialogService';
+import { ContentKind, type ImMessageService } from '#/im/services/MessageService';
+import { post, putApiClient, type ApiClient } from '#/net/request';
+import { isJsonMap, readBool, readInt, readMap } from '#/net/readers';
+import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
+import { LocationContent } from '#/im/content';
+import { getAvatarMap, getNickname, getUserId } from '#/store/session';
+import { ChatMedia } from './chat/ChatMedia';
+import { enqueueSend } from './chat/sendQueue';
+import { openUserDetails } from './chat/openUserDetails';
+import { TextEditingController } from '#/widgets/form';
+
+export { CHAT_CONTROLLER_KEY };
+
+/** Delay before an older page is read once the list reached its oldest end. */
+export const OLDER_PAGE_DELAY_MS = 200;
+/** Delay before the first page, so the page's slide-in is not held up by the store. */
+export const FIRST_LOAD_DELAY_MS = 150;
+/** The typing notice ends this long after the last own edit. */
+export const TYPING_IDLE_MS = 1000;
+
+/** The engine's stores (the running service's, or a test's). */
+export interface ChatStores {
+  dialogs: ImDialogService | null;
+  messages: ImMessageService | null;
+}
+
+export interface ChatArgs {
+  dialogId?: unknown;
+  dialogName?: unknown;
+}
+
+/** The text form of a route argument; a missing name shows nothing. */
+export function argText(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+export class ChatController extends BaseController implements ChatControllerView {
+  readonly apiClient: ApiClient;
+  readonly dialogId: string;
+  dialogName: string;
+  readonly dialogs: ImDialogService | null;
+  readonly messages: ImMessageService | null;
+  typingStamp = 0;
+  peerTyping = false;
+  loadingOlder = false;
+  /** The oldest end was reached: an empty page came back. */
+  reachedOldest = false;
+  operate: ChatOperate = ChatOperate.none;
+  readonly inputController = new TextEditingController();
+  /** The input element once drawn (focus handling). */
+  inputElement: HTMLElement | null = null;
+  caretOffset = 0;
+  /** Newest first; the engine's own objects, so the store writes what the rows show. */
+  readonly messageList: MessageModel[] = observable.array<MessageModel>([], { deep: false });
+  isTmpDialog = false;
+  tmpRemaining = 0;
+  private tmpTimer: ReturnType<typeof setInterval> | null = null;
+  locked = false;
+  blocked = false;
+  /** Rebuild counters by id; a row reads its own, so one change redraws one row. */
+  readonly rebuildTicks = observable.map<string, number>();
+  private typingTimer: ReturnType<typeof setTimeout> | null = null;
+  /** What onClose still has to store; tests wait for it. */
+  closing: Promise<void> | null = null;
+  /** Set by the page: jumps the list to the newest message. */
+  jumpToNewest: () => void = () => {};
+  /** Uploads and resends of media messages. */
+  readonly media: ChatMedia;
+
+  constructor(args: ChatArgs | undefined, stores: ChatStores = ImService.instance) {
+    super();
+    this.dialogId = argText(args?.dialogId);
+    this.dialogName = argText(args?.dialogName);
+    this.apiClient = putApiClient(CHAT_CONTROLLER_KEY);
+    this.dialogs = stores.dialogs;
+    this.messages = stores.messages;
+    this.media = new ChatMedia(this);
+    makeObservable(this, {
+      dialogName: observable,
+      typingStamp: observable,
+      peerTyping: observable,
+      operate: observable,
+      isTmpDialog: observable,
+      tmpRemaining: observable,
+      locked: observable,
+      rebuild: action,
+      setOperate: action,
+      applyTmpAnswer: action,
+    });
+  }
+
+  get peerId(): string {
+    return isSingleDialog(this.dialogId) ? peerIdOfDialog(this.dialogId, getUserId()) : '';
+  }
+
+  /** The rebuild counter of an id (read inside a row to redraw with it). */
+  ticks(id: string): number {
+    return this.rebuildTicks.get(id) ?? 0;
+  }
+
+  rebuild(ids: string[]): void {
+    for (const id of ids) if (id !== LIST_REBUILD_ID) this.rebuildTicks.set(id, this.ticks(id) + 1);
+  }
+
+  setOperate(op: ChatOperate): void {
+    this.operate = op;
+  }
+
+  override onReady(): void {
+    void this.openChat();
+  }
+
+  private async openChat(): Promise<void> {
+    await new Promise((r) => setTimeout(r, FIRST_LOAD_DELAY_MS));
+    if (this.closed) return;
+    const dialog = await this.dialogs?.getDialog(this.dialogId);
+    if (this.closed) return;
+    const draft = dialog?.draftContent ?? '';
+    if (draft !== '') {
+      // The caret goes after the draft, so what the user adds follows it.
+      this.inputController.setText(draft, { start: draft.length, end: draft.length });
+      this.caretOffset = draft.length;
+    }
+    await this.dialogs?.markDialogRead(this.dialogId);
+    if (this.closed) return;
+    void findDialogListController()?.refreshDialogs();
+    void this.loadMessages();
+    this.checkTmpDialog();
+    this.checkBlockState();
+  }
+
+  /** The next older page, or the first one; pages never repeat a listed message. */
+  async loadMessages(): Promise<void> {
+    const store = this.messages;
+    if (!store || this.reachedOldest) {
+      this.loadingOlder = false;
+      return;
+    }
+    const last = this.messageList[this.messageList.length - 1];
+    const page = await store.getMessages(this.dialogId, last?.seq);
+    if (this.closed) return;
+    // A message sent or received while the page was read is already listed.
+    const listed = new Set(this.messageList.map((m) => m.messageId));
+    const fresh = page.filter((m) => !listed.has(m.messageId));
+    runInAction(() => {
+      if (page.length === 0) this.reachedOldest = true;
+      else this.messageList.push(...fresh);
+    });
+    this.loadingOlder = false;
+  }
+
+  /** The list reached its oldest end: one older page, a little later. */
+  reachedTop(): void {
+    if (this.loadingOlder || this.reachedOldest || this.messageList.length === 0) return;
+    this.loadingOlder = true;
+    setTimeout(() => void this.loadMessages(), OLDER_PAGE_DELAY_MS);
+  }
+
+  checkBlockState(): void {
+    if (!isSingleDialog(this.dialogId)) return;
+    void post(this.apiClient, '/private/User/IBlockTa', { userId: this.peerId }, (body) => {
+      this.blocked = readBool(readMap(body, 'data'), 'iBlockTa');
+    });
+  }
+
+  checkTmpDialog(): void {
+    const single = isSingleDialog(this.dialogId);
+    const body = {
+      targetType: single ? 0 : 1,
+      targetId: single ? this.peerId : groupIdOfDialog(this.dialogId),
+    };
+    void post(this.apiClient, '/private/Im/IsTmpDialog', body, (env) => {
+      const data = readMap(env, 'data');
+      const tmp = readBool(data, 'isTmpDialog');
+      this.applyTmpAnswer(tmp, tmp ? readInt(data, 'expireTime') : 0);
+    });
+  }
+
+  applyTmpAnswer(isTmp: boolean, expireTime: number): void {
+    this.isTmpDialog = isTmp;
+    if (!isTmp) {
+      this.tmpRemaining = 0;
+      this.cancelTmpCountdown();
+      this.locked = false;
+      return;
+    }
+    const remaining = expireTime - Math.floor(Date.now() / 1000);
+    if (remaining < 1) {
+      this.cancelTmpCountdown();
+      this.locked = true;
+      return;
+    }
+    // Time left from the server opens the input again: a countdown over a locked input
+    // is no state the page can be in.
+    this.tmpRemaining = remaining;
+    this.locked = false;
+    this.startTmpCountdown();
+  }
+
+  startTmpCountdown(): void {
+    this.cancelTmpCountdown();
+    if (this.closed) return;
+    this.tmpTimer = setInterval(
+      action(() => {
+        this.tmpRemaining -= 1;
+        if (this.tmpRemaining < 1) {
+          this.cancelTmpCountdown();
+          this.locked = true;
+        }
+      }),
+      1000,
+    );
+  }
+
+  cancelTmpCountdown(): void {
+    if (this.tmpTimer !== null) clearInterval(this.tmpTimer);
+    this.tmpTimer = null;
+  }
+
+  /** The record every send carries: my id, nickname and avatar. */
+  senderRecord(): UserInfoModel {
+    const url = getAvatarMap().fileUrl;
+    return UserInfoModel.of(getUserId(), getNickname(), typeof url === 'string' ? url : '');
+  }
+
+  /** Lists the message (new on top) or shows it as sending again. The list is not scrolled. */
+  showMessage(m: MessageModel): void {
+    const i = this.messageList.findIndex((x) => x.messageId === m.messageId);
+    if (i < 0) {
+      runInAction(() => this.messageList.unshift(m));
+    } else {
+      this.messageList[i].sendStatus = 0;
+      this.rebuild([messageRowId(m.messageId)]);
+    }
+  }
+
+  /** Shows the message, then sends it after the dialog's earlier sends. */
+  async sendMessage(m: MessageModel): Promise<void> {
+    const store = this.messages;
+    if (!store) return;
+    this.showMessage(m);
+    const sender = this.senderRecord();
+    await enqueueSend(this.dialogId, () => store.sendMessage(m, sender));
+    this.rebuild([messageRowId(m.messageId)]);
+  }
+
+  /** The send key: the text as typed, blanks included. */
+  sendText(): void {
+    const text = this.inputController.text;
+    if (text === '') return;
+    const store = this.messages;
+    this.inputController.clear();
+    this.caretOffset = 0;
+    void (async () => {
+      const m = (await store?.createTextMessage(this.dialogId, text)) ?? null;
+      if (m) return this.sendMessage(m);
+      // No message holds the text: give it back rather than lose it.
+      if (this.inputController.text === '' && !this.closed) {
+        this.inputController.setText(text, { start: text.length, end: text.length });
+        this.caretOffset = text.length;
+      }
+    })();
+  }
+
+  /** The resend tap of a failed message, by content type. */
+  resend(m: MessageModel): void {
+    switch (m.contentType) {
+      case ContentKind.text:
+      case ContentKind.location:
+        void this.sendMessage(m);
+        break;
+      case ContentKind.image:
+        void this.resendImage(m);
+        break;
+      case ContentKind.audio:
+        void this.resendAudio(m);
+        break;
+      case ContentKind.video:
+        void this.resendVideo(m);
+        break;
+    }
+  }
+
+  resendImage(m: MessageModel): Promise<void> {
+    return this.media.resendImage(m);
+  }
+  resendAudio(m: MessageModel): Promise<void> {
+    return this.media.resendAudio(m);
+  }
+  resendVideo(m: MessageModel): Promise<void> {
+    return this.media.resendVideo(m);
+  }
+
+  /** The title of a one-to-one chat opens the peer's page; the dialog may have changed meanwhile. */
+  async onTitleTap(): Promise<void> {
+    if (!isSingleDialog(this.dialogId)) return;
+    await openUserDetails(this.peerId);
+    if (!this.closed) this.checkTmpDialog();
+  }
+
+  /** The more button's menu. */
+  async showChatMenu(): Promise<void> {
+    await this.hidePanels();
+  }
+
+  /** Closes the keyboard and any panel; completes 200 ms later. */
+  hidePanels(): Promise<void> {
+    const el = this.inputElement;
+    if (el && document.activeElement === el) el.blur();
+    if (this.operate !== ChatOperate.none) this.setOperate(ChatOperate.none);
+    return new Promise((r) => setTimeout(r, 200));
+  }
+
+  onAlbumTool(): void {
+    this.jumpToNewest();
+    void this.pickFromAlbum();
+  }
+  onCameraTool(): void {
+    this.jumpToNewest();
+    void this.takePhoto();
+  }
+  onLocationTool(): void {
+    this.jumpToNewest();
+    void this.pickLocation();
+  }
+
+  async pickFromAlbum(): Promise<void> {
+    await this.hidePanels();
+    await this.media.pickFromAlbum();
+  }
+  async takePhoto(): Promise<void> {
+    await this.hidePanels();
+    await this.media.takePhoto();
+  }
+
+  /** A place from the place picker goes out as a location message; back sends nothing. */
+  async pickLocation(): Promise<void> {
+    await this.hidePanels();
+    const place = await nav.push(AppRoutes.sharedSelectLocation);
+    if (this.closed || !isJsonMap(place)) return;
+    const { latitude, longitude, address } = place;
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+    const record = new LocationContent({
+      latitude,
+      longitude,
+      address: typeof address === 'string' ? address : '',
+    });
+    const m = await this.messages?.createLocationMessage(record, this.dialogId);
+    if (m) await this.sendMessage(m);
+  }
+
+  /** A user's own edit of the input: one "typing" at the start of a burst, "not typing" 1 s after. */
+  onUserEdit(): void {
+    if (this.typingStamp === 0) void this.messages?.setTyping(this.dialogId, true);
+    runInAction(() => (this.typingStamp = Date.now()));
+    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
+    this.typingTimer = setTimeout(() => this.endTyping(), TYPING_IDLE_MS);
+  }
+
+  private endTyping(): void {
+    this.typingTimer = null;
+    if (this.typingStamp === 0) return;
+    void this.messages?.setTyping(this.dialogId, false);
+    runInAction(() => (this.typingStamp = 0));
+  }
+
+  override onClose(): void {
+    const text = this.inputController.text;
+    if (this.typingTimer !== null) {
+      clearTimeout(this.typingTimer);
+      this.endTyping();
+    }
+    this.cancelTmpCountdown();
+    this.inputElement = null;
+    super.onClose();
+    this.closing = this.storeOnClose(text);
+  }
+
+  /** Draft, read mark, status, list refresh, failed marks: the steps outlive the page. */
+  private async storeOnClose(text: string): Promise<void> {
+    const dialogs = this.dialogs;
+    try {
+      await dialogs?.saveDraft(this.dialogId, { draft: this.locked ? '' : text });
+      await dialogs?.markDialogRead(this.dialogId);
+      await dialogs?.setDialogStatus(this.dialogId, this.isTmpDialog ? 1 : 0);
+      void findDialogListController()?.refreshDialogs();
+      const sending = this.messageList.filter((m) => m.sendStatus === 0);
+      for (const m of sending) m.sendStatus = 2;
+      if (sending.length > 0) await this.messages?.saveMessages(sending);
+    } catch (e) {
+      console.error('chat close steps failed', e);
+    }
+    this.cancelTmpCountdown();
+  }
+}

@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { VList, type VListHandle } from 'virtua';
+import { formatTimestamp } from '#/widgets/format';
+import { useChat } from './ChatContext';
+import { ChatMessageRow } from './ChatMessageRow';
+import { separatorAbove } from './dateLines';
+import styles from './chat.module.css';
+
+/** A scroll within this long of a touch, wheel or key is the user's. */
+const USER_SCROLL_WINDOW_MS = 600;
+
+/** The messages oldest at the top, newest at the bottom; opened at the newest. */
+export const ChatMessageList = observer(function ChatMessageList() {
+  const c = useChat();
+  const ref = useRef<VListHandle>(null);
+  const list = c.messageList;
+  const n = list.length;
+  const newestId = n > 0 ? list[0].messageId : null;
+  const oldestId = n > 0 ? list[n - 1].messageId : null;
+  const prev = useRef<{ newest: string | null; oldest: string | null }>({ newest: null, oldest: null });
+  // Only the render that adds an older page keeps the view anchored to the bottom.
+  const shift =
+    prev.current.oldest !== null && oldestId !== prev.current.oldest && newestId === prev.current.newest;
+  const atBottom = useRef(true);
+  const userInput = useRef(0);
+
+  const toNewest = useCallback(() => {
+    const h = ref.current;
+    if (h && c.messageList.length > 0) h.scrollToIndex(c.messageList.length - 1, { align: 'end' });
+    atBottom.current = true;
+  }, [c]);
+
+  useEffect(() => {
+    c.jumpToNewest = toNewest;
+    return () => {
+      c.jumpToNewest = () => {};
+    };
+  }, [c, toNewest]);
+
+  useLayoutEffect(() => {
+    const was = prev.current;
+    prev.current = { newest: newestId, oldest: oldestId };
+    // Opened, or a message came while the user was at the newest: stay at the newest.
+    if (newestId !== null && newestId !== was.newest && (was.newest === null || atBottom.current)) toNewest();
+  }, [newestId, oldestId, toNewest]);
+
+  const onScroll = (offset: number) => {
+    const h = ref.current;
+    if (h) atBottom.current = offset + h.viewportSize >= h.scrollSize - 4;
+    if (Date.now() - userInput.current < USER_SCROLL_WINDOW_MS) {
+      void c.hidePanels();
+      if (offset <= 0) c.reachedTop();
+    }
+  };
+  const mark = () => (userInput.current = Date.now());
+
+  const rows = [];
+  for (let i = n - 1; i >= 0; i--) {
+    const m = list[i];
+    const sep = separatorAbove(list, i);
+    rows.push(
+      <div
+        key={m.messageId}
+        className={`${styles.item} ${i === n - 1 ? styles.itemOldest : ''} ${i === 0 ? styles.itemNewest : ''}`}
+      >
+        {sep === 'gap' && <div className={styles.gap} />}
+        {sep === 'date' && (
+          <div className={styles.dateLine} data-testid="chat-date-line">
+            {formatTimestamp(m.timestamp * 1000, 'yyyy-MM-dd')}
+          </div>
+        )}
+        <ChatMessageRow message={m} />
+      </div>,
+    );
+  }
+  return (
+    <div
+      className={styles.listBox}
+      onClick={() => void c.hidePanels()}
+      onTouchMove={mark}
+      onTouchStart={mark}
+      onWheel={mark}
+      onPointerDown={mark}
+      onKeyDown={mark}
+    >
+      <VList ref={ref} className={styles.list} shift={shift} onScroll={onScroll} data-testid="chat-list">
+        {rows}
+      </VList>
+    </div>
+  );
+});
