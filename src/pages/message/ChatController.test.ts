@@ -102,12 +102,21 @@ describe('opening and closing', () => {
   test('a message listed while the first page loads is not shown twice; an empty page ends the paging', async () => {
     await im.receive([msg(1), msg(2)]);
     const chat = open();
+    // The first page is read; a live message is listed before it comes back.
+    const read = im.messages.getMessages.bind(im.messages);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const first = vi.spyOn(im.messages, 'getMessages').mockImplementationOnce(async (id, before) => {
+      const page = await read(id, before);
+      await gate;
+      return page;
+    });
     chat.onReady();
-    await wait(100);
-    const live = (await im.messages.getMessage('m2'))!;
-    chat.messageList.unshift(live);
-    await wait(100);
-    expect(chat.messageList.map((m) => m.messageId)).toEqual(['m2', 'm1']);
+    await vi.waitFor(() => expect(first).toHaveBeenCalled());
+    chat.messageList.unshift((await im.messages.getMessage('m2'))!);
+    release();
+    await vi.waitFor(() => expect(chat.messageList.map((m) => m.messageId)).toEqual(['m2', 'm1']));
+    first.mockRestore();
     chat.reachedTop();
     await wait(300);
     expect(chat.reachedOldest).toBe(true);
