@@ -43,6 +43,8 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 
 export interface UserRecord extends SeedUser {
   banned: boolean;
+  /** Milliseconds until which a moderator's ban holds; it lifts by itself after that. */
+  bannedUntil?: number;
   /** The state of the user, kept here so modules can add their own keys. */
   extra: Record<string, unknown>;
 }
@@ -176,6 +178,13 @@ export class DevApi {
     if (!user) return { user: null, error: new ApiError('ErrAuthTokenExpired', '登录已过期，请重新登录') };
     if (user.banned) {
       return { user: null, error: new ApiError('ErrAuthUserBaned', '你的账号因违反社区规定已被封禁') };
+    }
+    if (isBannedUntil(user)) {
+      const until = formatLocalTime(new Date(user.bannedUntil!));
+      return {
+        user: null,
+        error: new ApiError('ErrAuthUserBaned', `你的账号因违反社区规定已被封禁，解封时间：${until}`),
+      };
     }
     return { user, error: null };
   }
@@ -337,6 +346,20 @@ export class DevApi {
     }
     handler(req, socket, head, url);
   }
+}
+
+/** Whether a timed ban still holds now. */
+export function isBannedUntil(u: UserRecord, now = Date.now()): boolean {
+  return (u.bannedUntil ?? 0) > now;
+}
+
+/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+export function formatLocalTime(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
 }
 
 export function envelope(code: string, msg: string, data: unknown): Envelope {

@@ -111,6 +111,7 @@ const hasPosition = (g: Geo | undefined): g is Geo => !!g && (g.latitude !== 0 |
 
 function mediasOf(api: DevApi, u: UserRecord) {
   return u.medias.map((m) => ({
+    fileId: m.fileId,
     fileType: m.fileType,
     fileUrl: api.fileUrl(m.filePath),
     coverUrl: api.fileUrl(m.coverPath),
@@ -132,6 +133,7 @@ export function otherUserMap(api: DevApi, u: UserRecord, viewer: UserRecord | nu
     constellation: u.constellation,
     location: geo?.city || u.location,
     introduction: u.introduction,
+    birthday: u.birthday,
     medias: mediasOf(api, u),
     online: imHub(api).socketsOf(u.userId).length > 0,
     lastOnlineAt: u.lastOnlineAt,

@@ -13,6 +13,7 @@ import * as mine from './mine.ts';
 import * as wallet from './wallet.ts';
 import * as blocks from './blocks.ts';
 import * as chat from './chat.ts';
+import * as manage from './manage.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -28,4 +29,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   wallet,
   blocks,
   chat,
+  manage,
 ];

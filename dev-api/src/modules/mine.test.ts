@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { expect, test } from 'vitest';
 import { devApiForTests } from '../testing.ts';
-import { profileUpdatedAt, setUploadLookup } from './mine.ts';
+import { profileUpdatedAt } from './mine.ts';
+import { setUploadLookup } from './uploads.ts';
 
 const t = devApiForTests();
 

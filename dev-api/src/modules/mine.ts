@@ -5,6 +5,7 @@
  */
 import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
 import type { SeedMedia } from '../../seed/users.ts';
+import { uploadedFile } from './uploads.ts';
 
 export const MAX_PROFILE_PHOTOS = 9;
 export const MAX_INTRODUCTION = 500;
@@ -48,21 +49,6 @@ export function touchProfile(u: UserRecord, at = Date.now()): void {
   u.extra.profileUpdatedAt = Math.max(at, profileUpdatedAt(u) + 1);
 }
 
-interface UploadedFile {
-  owner: string;
-  fileType: number;
-  url: string;
-  width: number;
-  height: number;
-}
-
-/** The caller's registered uploads (the object store's files). */
-let uploads: (api: DevApi, fileId: string) => UploadedFile | undefined = () => undefined;
-
-export function setUploadLookup(lookup: typeof uploads): void {
-  uploads = lookup;
-}
-
 function readMediaIds(api: DevApi, me: UserRecord, body: Record<string, unknown>): SeedMedia[] {
   const raw = body.mediaIds;
   if (!Array.isArray(raw) || raw.length < 1 || raw.length > MAX_PROFILE_PHOTOS) {
@@ -80,7 +66,7 @@ function readMediaIds(api: DevApi, me: UserRecord, body: Record<string, unknown>
     seen.add(fileId);
     const shown = me.medias.find((m) => m.fileId === fileId);
     if (shown) return { ...shown };
-    const file = uploads(api, fileId);
+    const file = uploadedFile(api, fileId);
     // Only the caller's own uploads can become the caller's photos.
     if (!file || file.owner !== me.userId || file.fileType !== 0) {
       throw new ApiError('ErrParams', '照片不存在，请重新上传');
