@@ -64,3 +64,29 @@ export async function touchDrag(page: Page, x0: number, y0: number, x1: number, 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Records every toast text as it appears (toasts are short-lived). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const seen: string[] = (w.__toasts = []);
+    const grab = () => {
+      for (const el of document.querySelectorAll('[data-testid="toast"]')) {
+        const t = el.textContent ?? '';
+        if (t && (el as HTMLElement).dataset.recorded !== t) {
+          (el as HTMLElement).dataset.recorded = t;
+          seen.push(t);
+        }
+      }
+    };
+    new MutationObserver(grab).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+}
+
+export const toastsOf = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])]);

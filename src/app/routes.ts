@@ -32,7 +32,7 @@ const R = AppRoutes;
 const ph = placeholderPage;
 
 export { pageGroups };
-const { account, message, shared, mine } = pageGroups;
+const { account, message, shared, mine, manage } = pageGroups;
 
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
@@ -79,24 +79,24 @@ export const appPages: readonly AppPage[] = [
   route(R.sharedVideoView, ph('VideoViewPage'), 'none', 'still, visible'),
   route(R.sharedWebView, shared('WebViewPage'), 'fade', 'still'),
   route(R.sharedUnsupported, UnsupportedPage, 'slide'),
-  route(R.manageAudit, ph('ManageAuditPage'), 'slide'),
-  route(R.manageReviewUser, ph('ManageReviewUserPage'), 'slide'),
-  route(R.manageReviewTopic, ph('ManageReviewTopicPage'), 'slide'),
-  route(R.manageReviewPost, ph('ManageReviewPostPage'), 'slide'),
-  route(R.manageReportUser, ph('ManageReportUserPage'), 'slide'),
-  route(R.manageReportTopic, ph('ManageReportTopicPage'), 'slide'),
-  route(R.manageReportPost, ph('ManageReportPostPage'), 'slide'),
-  route(R.manageReportComment, ph('ManageReportCommentPage'), 'slide'),
-  route(R.manageReportReply, ph('ManageReportReplyPage'), 'slide'),
-  route(R.manageFeedback, ph('ManageFeedbackPage'), 'slide'),
-  route(R.manageOperateUser, ph('ManageOperateUserPage'), 'slide'),
-  route(R.manageUserInfo, ph('ManageUserInfoPage'), 'slide'),
-  route(R.manageBanUser, ph('ManageBanUserPage'), 'slide'),
-  route(R.manageDeleteTopic, ph('ManageDeleteTopicPage'), 'slide'),
-  route(R.manageDeletePost, ph('ManageDeletePostPage'), 'slide'),
-  route(R.manageDeleteComment, ph('ManageDeleteCommentPage'), 'slide'),
-  route(R.manageDeleteReply, ph('ManageDeleteReplyPage'), 'slide'),
-  route(R.manageReportContent, ph('ManageReportContentPage'), 'slide'),
+  route(R.manageAudit, manage('ManageAuditPage'), 'slide'),
+  route(R.manageReviewUser, manage('ManageReviewUserPage'), 'slide'),
+  route(R.manageReviewTopic, manage('ManageReviewTopicPage'), 'slide'),
+  route(R.manageReviewPost, manage('ManageReviewPostPage'), 'slide'),
+  route(R.manageReportUser, manage('ManageReportUserPage'), 'slide'),
+  route(R.manageReportTopic, manage('ManageReportTopicPage'), 'slide'),
+  route(R.manageReportPost, manage('ManageReportPostPage'), 'slide'),
+  route(R.manageReportComment, manage('ManageReportCommentPage'), 'slide'),
+  route(R.manageReportReply, manage('ManageReportReplyPage'), 'slide'),
+  route(R.manageFeedback, manage('ManageFeedbackPage'), 'slide'),
+  route(R.manageOperateUser, manage('ManageOperateUserPage'), 'slide'),
+  route(R.manageUserInfo, manage('ManageUserInfoPage'), 'slide'),
+  route(R.manageBanUser, manage('ManageBanUserPage'), 'slide'),
+  route(R.manageDeleteTopic, manage('ManageDeleteTopicPage'), 'slide'),
+  route(R.manageDeletePost, manage('ManageDeletePostPage'), 'slide'),
+  route(R.manageDeleteComment, manage('ManageDeleteCommentPage'), 'slide'),
+  route(R.manageDeleteReply, manage('ManageDeleteReplyPage'), 'slide'),
+  route(R.manageReportContent, manage('ManageReportContentPage'), 'slide'),
 ];
 
 /** Drawn for any name the table does not hold. */

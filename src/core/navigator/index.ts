@@ -63,6 +63,7 @@ exposeTestHook('navPush', (name: string, args?: RouteArgs, allowDuplicate?: bool
   nav.push(name, args, { allowDuplicate, params }),
 );
 exposeTestHook('routeParams', (name: string) => findRouteByName(name)?.params ?? null);
+exposeTestHook('routeArgs', (name: string) => findRouteByName(name)?.args ?? null);
 exposeTestHook('navReplace', (name: string, args?: RouteArgs) => void nav.replace(name, args));
 exposeTestHook('navReplaceAll', (name: string, args?: RouteArgs) => void nav.replaceAll(name, args));
 exposeTestHook('navBack', (result?: unknown) => nav.back(result));
