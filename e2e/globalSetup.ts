@@ -18,6 +18,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_WEB_HOST = `${apiOrigin}/web`;
   process.env.VITE_SHARE_HOST = `${apiOrigin}/share`;
   process.env.VITE_TEST_HOOKS = '1';
+  process.env.VITE_MAP_WEB_KEY = process.env.DEV_API_MAP_KEY || 'devkey';
   const outDir = '.e2e/dist';
   // Vitest sets NODE_ENV=test, which would otherwise give the development build of React.
   const nodeEnv = process.env.NODE_ENV;

@@ -20,6 +20,8 @@ const env = {
   DEV_API_PORT: apiPort,
   APP_PORT: appPort,
   VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? `http://127.0.0.1:${apiPort}`,
+  // dev-api's map web-service stand-in accepts this key.
+  VITE_MAP_WEB_KEY: process.env.VITE_MAP_WEB_KEY ?? process.env.DEV_API_MAP_KEY ?? 'devkey',
 };
 const children = [
   spawn(npm, ['run', 'dev-api'], { stdio: 'inherit', env }),

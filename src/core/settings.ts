@@ -33,6 +33,12 @@ export const settings = {
   mapWebKey: read('VITE_MAP_WEB_KEY', ''),
   /** Map web-service origin; dev-api stands in for it in development. */
   mapWebOrigin: read('VITE_MAP_WEB_ORIGIN', apiOrigin).replace(/\/+$/, ''),
+  /** Tile address template of the browser's map ({z}/{x}/{y}); dev-api draws stand-in tiles. */
+  mapTileUrl: read('VITE_MAP_TILE_URL', apiOrigin + '/tiles/{z}/{x}/{y}.png'),
+  /** Tencent map developer key handed to its app as the referrer. */
+  tencentMapKey: read('VITE_TENCENT_MAP_KEY', ''),
+  /** Host of the Apple Maps web address that opens directions. */
+  appleMapsOrigin: read('VITE_APPLE_MAPS_ORIGIN', 'http://maps.apple.com').replace(/\/+$/, ''),
   /**
    * Domain of the object-store buckets (e.g. "myqcloud.com"): URLs on it get the
    * store's image-processing thumbnail query; other URLs load unchanged.

@@ -264,6 +264,20 @@ describe('request headers', () => {
       // An absolute URL on the API origin does carry them.
       await sendRequest(client, `http://127.0.0.1:${api.port}/api${ECHO}`, 'POST', r.onError, r.onSuccess);
       expect(api.received.at(-1)!.headers['x-auth-token']).toBe(getToken());
+      // Another service of the API host, outside /api, does not.
+      await sendRequest(
+        client,
+        `http://127.0.0.1:${api.port}/v3/geocode/regeo`,
+        'GET',
+        r.onError,
+        r.onSuccess,
+        {
+          key: 'x',
+        },
+      );
+      const regeo = api.received.at(-1)!;
+      expect(regeo.path).toBe('/v3/geocode/regeo');
+      expect(Object.keys(regeo.headers).filter((k) => k.startsWith('x-'))).toEqual([]);
     } finally {
       other.close();
     }

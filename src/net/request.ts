@@ -23,11 +23,18 @@ export type OnError = (kind: ErrorType, message: string) => void;
 // The HTTP client's own test for an absolute URL (a scheme, or a leading "//").
 const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
-/** Whether a request to `path` (relative to the base URL, or absolute) goes to the base URL's origin. */
+/**
+ * Whether a request to `path` (relative to the base URL, or absolute) goes to the API: the
+ * base URL's origin and under its path. Other services on the same host (the map web
+ * service's stand-in, files) get none of the API's headers.
+ */
 export function isApiOrigin(path: string, base: string = settings.apiBaseUrl): boolean {
   if (!ABSOLUTE_URL.test(path)) return true;
   try {
-    return new URL(path, base).origin === new URL(base).origin;
+    const target = new URL(path, base);
+    const api = new URL(base);
+    const prefix = api.pathname.endsWith('/') ? api.pathname : api.pathname + '/';
+    return target.origin === api.origin && (prefix === '/' || target.pathname.startsWith(prefix));
   } catch {
     return false;
   }

@@ -3,13 +3,16 @@
  * port objects from here; tests swap them with `setPlatform`.
  */
 import { RecordingAnalytics, type AnalyticsPort } from './analytics';
+import { PlatformAppLauncher, type AppLauncherPort } from './appLauncher';
 import { PlatformAppState, type AppStatePort } from './appState';
 import { DeviceBrowser, type BrowserPort } from './browser';
 import { PlatformClipboard, type ClipboardPort } from './clipboard';
 import { CapacitorDevice, type DevicePort } from './device';
 import { BrowserExit, type ExitPort } from './exit';
 import { PlatformHaptics, type HapticsPort } from './haptics';
+import { DeviceLocation, type LocationPort } from './location';
 import { RecordingMapSdk, type MapSdkPort } from './mapSdk';
+import { LeafletMapView, type MapViewPort } from './mapView';
 import { FakeObjectStorageSdk, type ObjectStorageSdkPort } from './objectStorageSdk';
 import { BrowserPermissions, type PermissionsPort } from './permissions';
 import { BrowserPurchase, type PurchasePort } from './purchase';
@@ -18,6 +21,7 @@ import { IndexedDbSecureStore, type SecureStorePort } from './secureStore';
 import { BrowserWechat, type WechatPort } from './wechat';
 import { BrowserAlipay, type AlipayPort } from './alipay';
 import { PlatformStoreOpener, type StoreOpenerPort } from './storeOpener';
+import { HtmlVideoPlayerPort, type VideoPlayerPort } from './videoPlayer';
 
 export interface Platform {
   analytics: AnalyticsPort;
@@ -36,6 +40,10 @@ export interface Platform {
   clipboard: ClipboardPort;
   wechat: WechatPort;
   alipay: AlipayPort;
+  location: LocationPort;
+  mapView: MapViewPort;
+  appLauncher: AppLauncherPort;
+  videoPlayer: VideoPlayerPort;
 }
 
 export const platform: Platform = {
@@ -55,6 +63,10 @@ export const platform: Platform = {
   clipboard: new PlatformClipboard(),
   wechat: new BrowserWechat(),
   alipay: new BrowserAlipay(),
+  location: new DeviceLocation(),
+  mapView: new LeafletMapView(),
+  appLauncher: new PlatformAppLauncher(() => platform.browser),
+  videoPlayer: new HtmlVideoPlayerPort(() => platform.appState),
 };
 
 /** Replaces some ports (tests install fakes here). */

@@ -14,6 +14,7 @@ import * as wallet from './wallet.ts';
 import * as blocks from './blocks.ts';
 import * as chat from './chat.ts';
 import * as manage from './manage.ts';
+import * as map from './map.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -30,4 +31,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   blocks,
   chat,
   manage,
+  map,
 ];

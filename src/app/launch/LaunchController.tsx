@@ -22,10 +22,7 @@ export function storeScreenInsets(): void {
 
 export function showAgreementDialog(onAgree: () => void): void {
   void showAppDialog(
-    <PrivacyDialogContent
-      onOpenAgreement={openAgreementPage}
-      onOpenPrivacy={openPrivacyPage}
-    />,
+    <PrivacyDialogContent onOpenAgreement={openAgreementPage} onOpenPrivacy={openPrivacyPage} />,
     [
       <DialogAction
         key="refuse"

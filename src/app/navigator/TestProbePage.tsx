@@ -15,6 +15,11 @@ export const testProbePath = '/__test/probe';
 
 const probeLog: string[] = [];
 
+// The map-app chooser has no page of its own yet; loaded on first use like a page group.
+exposeTestHook('openMapNavigation', (latitude: number, longitude: number) =>
+  import('#/services/location/mapNavigation').then((m) => m.openMapNavigation(latitude, longitude)),
+);
+
 /** dev-api knows no such path; the test injects a slow answer for it. */
 export const probeSlowPath = '/public/Probe/Slow';
 

@@ -19,6 +19,7 @@ import {
   buildDragFeedback,
 } from '#/widgets/image';
 import { EmptyView, LoadingView, NetworkErrorView, RefreshFooter } from '#/widgets/list';
+import { GalleryVideos } from './GalleryVideos';
 import { BannerCarousel, DotIndicator, DoubleTapLike, SmsCodeButton, activeBursts } from '#/widgets/animated';
 
 const emojiController = new TextEditingController();
@@ -199,6 +200,9 @@ export default function WidgetGalleryPage() {
           contentPadding={0}
           name="gallery-notes"
         />
+      </Section>
+      <Section title="videos">
+        <GalleryVideos />
       </Section>
       <Section title="tiles">
         <div style={{ display: 'flex', gap: 8 }}>

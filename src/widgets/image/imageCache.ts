@@ -48,11 +48,20 @@ export class ImageCacheManager {
     return this.cache;
   }
 
-  /** The picture's bytes: the cached copy while fresh, else a new download. */
-  async getFile(url: string): Promise<Blob> {
+  /** The cached copy while fresh, or null; never downloads. */
+  async lookup(url: string): Promise<Blob | null> {
     const cache = await this.open();
     const hit = cache ? await cache.match(url) : undefined;
-    if (hit && this.now() - Number(hit.headers.get(CACHED_AT) ?? 0) < this.staleMs) return hit.blob();
+    if (!hit || this.now() - Number(hit.headers.get(CACHED_AT) ?? 0) >= this.staleMs) return null;
+    return hit.blob();
+  }
+
+  /** The picture's bytes: the cached copy while fresh, else a new download (always with `force`). */
+  async getFile(url: string, { force = false }: { force?: boolean } = {}): Promise<Blob> {
+    const cache = await this.open();
+    const hit = cache ? await cache.match(url) : undefined;
+    if (!force && hit && this.now() - Number(hit.headers.get(CACHED_AT) ?? 0) < this.staleMs)
+      return hit.blob();
     let res: Response;
     try {
       res = await fetch(url, { mode: 'cors', credentials: 'omit' });

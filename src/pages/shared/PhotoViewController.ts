@@ -1,0 +1,133 @@
+/**
+ * The full-screen photo viewer: pages of zoomable photos on black, left by a
+ * tap, the back button or a vertical drag of 150 or more.
+ */
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
+import { classifyMedia, dismissesAt, localBlobOf, type MediaSource } from '#/widgets/media';
+
+export const PHOTO_VIEW_CONTROLLER_KEY = 'PhotoViewController';
+
+export const OPAQUE_BACKDROP = 'rgba(0, 0, 0, 1)';
+/** Black at 0x61 / 255. */
+export const TRANSLUCENT_BACKDROP = 'rgba(0, 0, 0, 0.38)';
+
+export interface PhotoViewArgs {
+  list?: unknown[];
+  index?: number;
+  onChanged?: (index: number) => void;
+}
+
+export type PhotoSource =
+  { kind: 'url'; url: string } | { kind: 'local'; src: string | null } | { kind: 'invalid' };
+
+export class PhotoViewController extends BaseController {
+  backdrop = OPAQUE_BACKDROP;
+  hidden = false;
+  currentIndex: number;
+  /** Vertical offset of the dragged gallery. */
+  dragOffset = 0;
+  dragging = false;
+  readonly list: unknown[];
+  readonly initialIndex: number;
+  private readonly onChanged?: (index: number) => void;
+  /** What each page shows; local entries get their object URL once read. */
+  sources: PhotoSource[];
+  private readonly objectUrls: string[] = [];
+
+  constructor(args: PhotoViewArgs | undefined) {
+    super();
+    this.list = Array.isArray(args?.list) ? args.list : [];
+    const i = typeof args?.index === 'number' && Number.isInteger(args.index) ? args.index : 0;
+    this.initialIndex = Math.max(0, Math.min(i, Math.max(0, this.list.length - 1)));
+    this.currentIndex = this.initialIndex;
+    this.onChanged = typeof args?.onChanged === 'function' ? args.onChanged : undefined;
+    this.sources = this.list.map((e) => toPhotoSource(classifyMedia(e)));
+    makeObservable(this, {
+      backdrop: observable,
+      hidden: observable,
+      currentIndex: observable,
+      dragOffset: observable,
+      dragging: observable,
+      sources: observableRef,
+      onPageChanged: action,
+      close: action,
+      dragStart: action,
+      dragMove: action,
+      dragEnd: action,
+      dragCancel: action,
+      setLocal: action,
+    });
+    this.addDisposer(() => {
+      for (const u of this.objectUrls.splice(0)) URL.revokeObjectURL(u);
+    });
+  }
+
+  override onInit(): void {
+    this.list.forEach((entry, i) => {
+      const source = classifyMedia(entry);
+      if (source.kind === 'network' || source.kind === 'invalid') return;
+      void localBlobOf(source).then((blob) => {
+        if (this.closed) return;
+        if (!blob) {
+          this.setLocal(i, { kind: 'invalid' });
+          return;
+        }
+        const url = URL.createObjectURL(blob);
+        this.objectUrls.push(url);
+        this.setLocal(i, { kind: 'local', src: url });
+      });
+    });
+  }
+
+  setLocal(i: number, source: PhotoSource): void {
+    const next = [...this.sources];
+    next[i] = source;
+    this.sources = next;
+  }
+
+  onPageChanged(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.onChanged?.(index);
+  }
+
+  close(): void {
+    if (this.closed || this.hidden) return;
+    this.backdrop = TRANSLUCENT_BACKDROP;
+    this.hidden = true;
+    nav.back();
+  }
+
+  dragStart(): void {
+    this.dragging = true;
+    this.backdrop = TRANSLUCENT_BACKDROP;
+  }
+
+  dragMove(dy: number): void {
+    this.dragOffset = dy;
+  }
+
+  dragEnd(dy: number): void {
+    this.dragging = false;
+    if (dismissesAt(dy)) {
+      this.close();
+      return;
+    }
+    this.backdrop = OPAQUE_BACKDROP;
+    this.dragOffset = 0;
+  }
+
+  dragCancel(): void {
+    this.dragging = false;
+    this.backdrop = OPAQUE_BACKDROP;
+    this.dragOffset = 0;
+  }
+}
+
+function toPhotoSource(s: MediaSource): PhotoSource {
+  if (s.kind === 'network') return { kind: 'url', url: s.url };
+  if (s.kind === 'invalid') return { kind: 'invalid' };
+  return { kind: 'local', src: null };
+}

@@ -1,0 +1,6 @@
+export * from './coordinates';
+export * from './reverseGeocode';
+export * from './LocationClient';
+export * from './locationPermission';
+export * from './staticMap';
+export * from './mapNavigation';

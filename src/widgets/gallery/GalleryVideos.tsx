@@ -1,0 +1,52 @@
+/** Two in-list videos under one coordinator; the browser tests pick the current one by hook. */
+import { useEffect, useState } from 'react';
+import { settings } from '#/core/settings';
+import { exposeTestHook } from '#/core/testHooks';
+import { CachedVideoView, VideoPlayers } from '#/widgets/video';
+
+let current: VideoPlayers | null = null;
+exposeTestHook('galleryPlayVideoAt', (index: number) => current?.playVideoAt(index));
+exposeTestHook('galleryVideoStates', () =>
+  current
+    ? [...current.views.entries()].map(([i, v]) => ({
+        index: i,
+        ready: v.ready,
+        active: v.active,
+        playing: v.player?.value.playing ?? false,
+        positionMs: v.player?.value.positionMs ?? 0,
+      }))
+    : [],
+);
+
+const clips = [
+  { name: 'portrait', width: 720, height: 1280 },
+  { name: 'landscape', width: 1280, height: 720 },
+];
+
+export function GalleryVideos() {
+  const [players] = useState(() => new VideoPlayers(-1));
+  useEffect(() => {
+    current = players;
+    return () => {
+      if (current === players) current = null;
+    };
+  }, [players]);
+  return (
+    <div style={{ display: 'flex', gap: 8 }}>
+      {clips.map((c, i) => (
+        <CachedVideoView
+          key={c.name}
+          players={players}
+          width={160}
+          height={284}
+          coverUrl={`${settings.apiOrigin}/seed/media/${c.name}.jpg`}
+          videoUrl={`${settings.apiOrigin}/seed/media/${c.name}.webm`}
+          videoWidth={c.width}
+          videoHeight={c.height}
+          index={i}
+          controlsPadding={{ left: 8, right: 8, bottom: 8 }}
+        />
+      ))}
+    </div>
+  );
+}

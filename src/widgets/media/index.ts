@@ -1,0 +1,2 @@
+export * from './localMedia';
+export * from './dismissDrag';
