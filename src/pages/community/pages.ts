@@ -1,2 +1,2 @@
 /** The community group's lazily loaded pages. */
-export {};
+export { CommunityPage } from './CommunityPage';

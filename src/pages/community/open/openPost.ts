@@ -1,0 +1,49 @@
+/**
+ * Every way into the post pager, and the other pages a post links to. At most one post
+ * pager stands: an open one is closed first, wherever it lies in the history.
+ */
+import { closeOpenedRoute, nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
+import type { JsonMap } from '#/net/readers';
+
+export const USER_POSTS_PATH = '/private/Community/GetPostListByUserId';
+export const LIKED_POSTS_PATH = '/private/Community/GetPostListByLikedUserId';
+
+/** Opens one post by id, optionally showing a comment and one of its replies first. */
+export async function openPostDetails(
+  postId: string,
+  pinCommentId: string | null = null,
+  pinReplyId: string | null = null,
+): Promise<void> {
+  await closeOpenedRoute(AppRoutes.communityPostDetails);
+  void nav.push(AppRoutes.communityPostDetails, { pinCommentId, pinReplyId }, { params: { postId } });
+}
+
+/**
+ * Opens the pager on `list` (the caller's own array; the pager copies it and shares its
+ * maps) at `index`, loading the user's further posts from `offset`.
+ */
+export async function openUserPostPager(
+  index: number,
+  list: JsonMap[],
+  offset: number,
+  userId: string,
+  path: string = USER_POSTS_PATH,
+): Promise<void> {
+  await closeOpenedRoute(AppRoutes.communityPostDetails);
+  void nav.push(AppRoutes.communityPostDetails, {
+    list,
+    index,
+    loadingMap: { path, userId, offset },
+    pinCommentId: null,
+    pinReplyId: null,
+  });
+}
+
+export function openUserDetails(userId: string): void {
+  void nav.push(AppRoutes.discoverUserDetails, {}, { params: { userId } });
+}
+
+export function openTopicDetails(topicName: string): void {
+  void nav.push(AppRoutes.communityTopicDetails, {}, { params: { topicName } });
+}

@@ -1,0 +1,2 @@
+export * from './listKeys';
+export { syncLikeState, syncCommentCount, removePostEverywhere, removeCreatorPosts } from './propagation';

@@ -1,0 +1,2 @@
+export { TabController } from './TabController';
+export { TabView, TabBar } from './TabView';
