@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { setSystemBars } from '#/app/launch/systemBars';
 import { useController } from '#/core/controller';
@@ -12,6 +12,9 @@ import { menuTabPages } from './menuTabPages';
 export const MenuPage = observer(function MenuPage() {
   const c = useController(MENU_CONTROLLER_KEY, () => new MenuController());
   useEffect(() => setSystemBars('dark'), []);
+  // A tab is built when first shown, then kept: pages behind the shown one load nothing.
+  const shown = useRef(new Set<number>());
+  shown.current.add(c.currentIndex);
   return (
     <div
       data-testid="menu-page"
@@ -26,7 +29,7 @@ export const MenuPage = observer(function MenuPage() {
       <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
         {menuTabPages.map((Page, i) => (
           <KeepAliveWrapper key={i} active={i === c.currentIndex}>
-            <Page />
+            {shown.current.has(i) && <Page />}
           </KeepAliveWrapper>
         ))}
       </div>

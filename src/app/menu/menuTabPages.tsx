@@ -31,7 +31,7 @@ function tabPlaceholder(name: string): ComponentType {
 
 export const menuTabPages: readonly ComponentType[] = [
   tabPlaceholder('发现'),
-  tabPlaceholder('社区'),
+  pageGroups.community('CommunityPage'),
   tabPlaceholder('消息'),
   pageGroups.mine('MinePage'),
 ];

@@ -3,11 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
+import { findMenuController } from '#/core/mainTab';
 import { AppAssetImage } from '#/widgets/image';
 import { TabBar, TabView } from '#/widgets/tabs';
 import { COMMUNITY_CONTROLLER_KEY, COMMUNITY_TAGS, CommunityController } from './CommunityController';
 import { CommunityFeedView } from './feed/CommunityFeedView';
-import { findMenuCounters } from './feed/menuCounters';
 import s from './CommunityPage.module.css';
 
 export const CommunityPage = observer(function CommunityPage() {
@@ -42,7 +42,9 @@ export const CommunityPage = observer(function CommunityPage() {
 });
 
 const BellDot = observer(function BellDot() {
-  const m = findMenuCounters();
+  const m = findMenuController();
   const on = !!m && m.likeCount + m.commentReplyAtCount > 0;
-  return <span className={`${s.dot} ${on ? '' : s.dotHidden}`} data-testid="community-bell-dot" data-shown={on} />;
+  return (
+    <span className={`${s.dot} ${on ? '' : s.dotHidden}`} data-testid="community-bell-dot" data-shown={on} />
+  );
 });

@@ -4,6 +4,8 @@
  * three in a cache that shows at once on the next start.
  */
 import { action, makeObservable, observableRef, toJS } from 'mobx';
+import { exposeTestHook } from '#/core/testHooks';
+import { findOrNull } from '#/core/registry';
 import { post } from '#/net/request';
 import { isJsonMap, readData, type JsonMap } from '#/net/readers';
 import { screenWidth } from '#/widgets/format';
@@ -115,3 +117,10 @@ export class CommunityFeedController extends PagedListController<JsonMap> {
     else super.onFirstPageFailed();
   }
 }
+
+// Browser tests turn the banners to a page and hold them there.
+exposeTestHook('communityBannerTo', (index: number) => {
+  const c = findOrNull<CommunityFeedController>(PostListKeys.feed, 'recommend');
+  c?.carouselController.stopAutoplay();
+  c?.carouselController.jumpToPage(index);
+});

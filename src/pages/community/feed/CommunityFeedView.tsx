@@ -80,7 +80,8 @@ const BannerSection = observer(function BannerSection({ c }: { c: CommunityFeedC
         dotSpacing={5}
         itemBuilder={(i) => {
           const b = banners[i];
-          const image = b.image && typeof b.image === 'object' ? String((b.image as JsonMap).fileUrl ?? '') : '';
+          const image =
+            b.image && typeof b.image === 'object' ? String((b.image as JsonMap).fileUrl ?? '') : '';
           return (
             <div className={s.bannerPage} data-testid={`banner-${i}`} onClick={() => openBanner(b)}>
               <AppNetworkImage url={image} thumbWidth={720} />

@@ -27,7 +27,12 @@ export function readRecommendCache(): RecommendCache {
     return {};
   }
   if (!isJsonMap(raw) || raw.ownerId !== getUserId() || !getUserId()) return {};
-  return { carouselList: listOf(raw.carouselList), topicList: listOf(raw.topicList), list: listOf(raw.list), ownerId: String(raw.ownerId) };
+  return {
+    carouselList: listOf(raw.carouselList),
+    topicList: listOf(raw.topicList),
+    list: listOf(raw.list),
+    ownerId: String(raw.ownerId),
+  };
 }
 
 /** Writes the whole map (not awaited); the values are plain copies, never observables. */

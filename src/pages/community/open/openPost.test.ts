@@ -31,7 +31,11 @@ test.each([
   const top = nav.top!;
   expect(top.params).toEqual({ postId: 'p1' });
   expect(top.args).toEqual({ pinCommentId: 'c1', pinReplyId: null });
-  expect(names()).toEqual([AppRoutes.menu, ...above.filter((n) => n !== AppRoutes.communityPostDetails), AppRoutes.communityPostDetails]);
+  expect(names()).toEqual([
+    AppRoutes.menu,
+    ...above.filter((n) => n !== AppRoutes.communityPostDetails),
+    AppRoutes.communityPostDetails,
+  ]);
 });
 
 test('the user pager gets the list itself and what loads further posts', async () => {

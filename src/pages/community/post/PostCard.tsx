@@ -39,7 +39,11 @@ export const PostCard = observer(function PostCard(props: PostCardProps) {
   return (
     <div className={s.card + (light ? ' ' + s.light : '')} data-post-id={text(p.postId)}>
       {showCreator && <PostCardHeader post={p} apiClient={props.apiClient} light={light} />}
-      <div className={s.body} style={showCreator ? { marginLeft: 50, marginTop: 10 } : undefined} onClick={props.onTap}>
+      <div
+        className={s.body}
+        style={showCreator ? { marginLeft: 50, marginTop: 10 } : undefined}
+        onClick={props.onTap}
+      >
         {text(p.content) && <div className={s.content}>{text(p.content)}</div>}
         <PostMediaBlock post={p} showCreator={showCreator} />
         <PostChips post={p} light={light} />
@@ -71,7 +75,11 @@ export const PostCardHeader = observer(function PostCardHeader({
     relativeTime(num(p.createdAt) * 1000, { suffix: '发布' });
   const showLikeTa = creator.self !== true && creator.iLikeTa !== true;
   return (
-    <div className={s.header} onClick={() => openUserDetails(text(creator.userId))} data-testid="post-card-header">
+    <div
+      className={s.header}
+      onClick={() => openUserDetails(text(creator.userId))}
+      data-testid="post-card-header"
+    >
       <div className={s.avatar}>
         <AppNetworkImage url={avatar} thumbWidth={80} />
       </div>
@@ -116,7 +124,10 @@ export const PostMediaBlock = observer(function PostMediaBlock({
           style={{ width: box.width, aspectRatio: `${box.width} / ${box.height}` }}
           data-testid="post-media-single"
         >
-          <AppNetworkImage url={text(video ? first.coverUrl : first.fileUrl)} thumbWidth={Math.round(box.width * 2)} />
+          <AppNetworkImage
+            url={text(video ? first.coverUrl : first.fileUrl)}
+            thumbWidth={Math.round(box.width * 2)}
+          />
           {video && <AppAssetImage name="ic_play_29.webp" width={29} height={29} className={s.play} />}
         </div>
       </div>
@@ -125,7 +136,11 @@ export const PostMediaBlock = observer(function PostMediaBlock({
   const columns = medias.length >= 3 ? 3 : 2;
   return (
     <div className={s.media}>
-      <div className={s.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="post-media-grid">
+      <div
+        className={s.grid}
+        style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+        data-testid="post-media-grid"
+      >
         {medias.map((m, i) => (
           <div key={i} className={s.tile}>
             <AppNetworkImage url={text(m.fileUrl)} thumbWidth={medias.length < 3 ? 540 : 360} />

@@ -22,12 +22,20 @@ function TimelineDateHeader({ createdAt, light }: { createdAt: unknown; light: b
   return (
     <div
       data-testid="timeline-date-header"
-      style={{ display: 'flex', alignItems: 'flex-end', paddingBottom: 10, color: light ? '#fff' : 'var(--app-text)' }}
+      style={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        paddingBottom: 10,
+        color: light ? '#fff' : 'var(--app-text)',
+      }}
     >
       <div style={{ width: 55, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <span style={{ fontSize: 'var(--app-title-medium)', fontWeight: 600, lineHeight: 1.1 }}>{d.day}</span>
         <span
-          style={{ fontSize: 'var(--app-label-large)', color: light ? 'rgba(255,255,255,0.5)' : 'var(--app-text-hint)' }}
+          style={{
+            fontSize: 'var(--app-label-large)',
+            color: light ? 'rgba(255,255,255,0.5)' : 'var(--app-text-hint)',
+          }}
         >
           {d.month}月
         </span>
@@ -74,6 +82,8 @@ export const PostTimelineItem = observer(function PostTimelineItem(props: PostTi
 });
 
 /** On the discover cards' dark post page: white texts, no space above the first header. */
-export const DiscoverPostTimelineItem = observer(function DiscoverPostTimelineItem(props: PostTimelineItemProps) {
+export const DiscoverPostTimelineItem = observer(function DiscoverPostTimelineItem(
+  props: PostTimelineItemProps,
+) {
   return <Timeline {...props} light first={props.index === 0} />;
 });

@@ -3,5 +3,13 @@ export type { PostCardProps } from './PostCard';
 export { PostTimelineItem, DiscoverPostTimelineItem } from './PostTimelineItem';
 export type { PostTimelineItemProps } from './PostTimelineItem';
 export { mediaBoxSize, mediaAreaWidth } from './mediaBoxSize';
-export { togglePostLike, likeCreator, sharePost, openTopicFromChip, openPlace, postShareUrl, shareImageOf } from './postActions';
+export {
+  togglePostLike,
+  likeCreator,
+  sharePost,
+  openTopicFromChip,
+  openPlace,
+  postShareUrl,
+  shareImageOf,
+} from './postActions';
 export { isNewDay, timelineDay } from './timelineDate';

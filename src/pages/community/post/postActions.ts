@@ -56,7 +56,12 @@ export function postShareUrl(postId: string): string {
 export function sharePost(p: JsonMap, options: ShareOptions = {}): void {
   const postId = String(p.postId ?? '');
   showPostShareSheet(
-    { shareId: postId, title: String(p.content ?? ''), imageUrl: shareImageOf(p), webpageUrl: postShareUrl(postId) },
+    {
+      shareId: postId,
+      title: String(p.content ?? ''),
+      imageUrl: shareImageOf(p),
+      webpageUrl: postShareUrl(postId),
+    },
     { creatorId: String(p.creatorId ?? ''), ...options },
   );
 }
@@ -79,6 +84,7 @@ export async function openTopicFromChip(topicName: string): Promise<void> {
 export function openPlace(location: JsonMap): void {
   const lat = location.latitude;
   const lng = location.longitude;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng))
+    return;
   openMapNavigation(lat, lng);
 }

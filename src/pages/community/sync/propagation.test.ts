@@ -25,7 +25,14 @@ let f: Fixture;
 
 /** Every list open, each holding its own copies of the posts (as answers of separate requests would). */
 function openAll(): Fixture {
-  const mk = (ids: [string, string?][]) => observable({ items: ids.map(([id, c]) => post(id, c)), status: 'success' as ListStatus, setStatus(s: ListStatus) { this.status = s; } });
+  const mk = (ids: [string, string?][]) =>
+    observable({
+      items: ids.map(([id, c]) => post(id, c)),
+      status: 'success' as ListStatus,
+      setStatus(s: ListStatus) {
+        this.status = s;
+      },
+    });
   const lists: Fixture['lists'] = {
     like: mk([['a'], ['b', 'u2']]),
     recommend: mk([['a'], ['c', 'u2'], ['a']]), // offset paging repeated "a"
@@ -41,7 +48,14 @@ function openAll(): Fixture {
   put(PostListKeys.minePosts, lists.minePosts);
   put(PostListKeys.mineLikedPosts, lists.liked);
   const pager = observable({
-    items: [post('p0', 'u9'), post('a'), post('p2', 'u9'), post('p3', 'u9'), post('b', 'u2'), post('c', 'u2')],
+    items: [
+      post('p0', 'u9'),
+      post('a'),
+      post('p2', 'u9'),
+      post('p3', 'u9'),
+      post('b', 'u2'),
+      post('c', 'u2'),
+    ],
     closedPager: false,
     removePosts(match: (p: JsonMap) => boolean) {
       this.items = this.items.filter((p) => !match(p));
@@ -50,7 +64,12 @@ function openAll(): Fixture {
   });
   lists.pager = pager;
   put(PostListKeys.postDetails, pager);
-  const cards = observable({ users: [{ userId: 'u1', postList: [post('a')] }, { userId: 'u3', postList: [post('a')] }] });
+  const cards = observable({
+    users: [
+      { userId: 'u1', postList: [post('a')] },
+      { userId: 'u3', postList: [post('a')] },
+    ],
+  });
   put(PostListKeys.discoverCards, cards);
   return { lists, cards };
 }
@@ -68,19 +87,24 @@ describe('writes', () => {
   test.each([
     ['like', () => syncLikeState(true, 6, 'a'), { iLike: true, likeCount: 6 }],
     ['comment count', () => syncCommentCount(3, 'a'), { commentCount: 3 }],
-  ])('%s reaches every copy in every list, the pager included, and the first discover card only', (_w, run, values) => {
-    run();
-    const copies = allCopies('a');
-    expect(copies).toHaveLength(9);
-    for (const p of copies) expect(p).toMatchObject(values);
-    expect(f.cards.users[0].postList).toEqual([expect.objectContaining(values)]);
-    expect((f.cards.users[1].postList as JsonMap[])[0]).toMatchObject({ commentCount: 0, likeCount: 0 });
-    expect(allCopies('b').every((p) => p.likeCount === 0 && p.commentCount === 0)).toBe(true);
-  });
+  ])(
+    '%s reaches every copy in every list, the pager included, and the first discover card only',
+    (_w, run, values) => {
+      run();
+      const copies = allCopies('a');
+      expect(copies).toHaveLength(9);
+      for (const p of copies) expect(p).toMatchObject(values);
+      expect(f.cards.users[0].postList).toEqual([expect.objectContaining(values)]);
+      expect((f.cards.users[1].postList as JsonMap[])[0]).toMatchObject({ commentCount: 0, likeCount: 0 });
+      expect(allCopies('b').every((p) => p.likeCount === 0 && p.commentCount === 0)).toBe(true);
+    },
+  );
 
   test('with no list open nothing fails', () => {
     resetRegistryForTests();
-    expect(() => (syncLikeState(true, 1, 'a'), removePostEverywhere('a'), removeCreatorPosts('u1'))).not.toThrow();
+    expect(
+      () => (syncLikeState(true, 1, 'a'), removePostEverywhere('a'), removeCreatorPosts('u1')),
+    ).not.toThrow();
   });
 
   test('liking a creator marks their posts in the feeds, topic, pager and liked posts', () => {
