@@ -135,7 +135,7 @@ describe('signed in', () => {
 
     // the tabs keep their pages while another one shows
     await page.getByTestId('menu-tab-1').click();
-    expect(await page.getByTestId('menu-tab-page-社区').isVisible()).toBe(true);
+    await page.getByTestId('community-page').waitFor();
     expect(await page.getByTestId('menu-tab-page-发现').count()).toBe(1);
 
     // the launch started the messaging engine before showing the tabs
