@@ -6,6 +6,9 @@
 import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
 import type { SeedMedia } from '../../seed/users.ts';
 import { uploadedFile } from './uploads.ts';
+import { seedMine } from '../../seed/mine.ts';
+import { communityStore } from './communityStore.ts';
+import { discoverState } from './discover.ts';
 
 export const MAX_PROFILE_PHOTOS = 9;
 export const MAX_INTRODUCTION = 500;
@@ -76,6 +79,10 @@ function readMediaIds(api: DevApi, me: UserRecord, body: Record<string, unknown>
 }
 
 export function register(api: DevApi): void {
+  const reseed = () => seedMine(api, communityStore(api), discoverState(api));
+  reseed();
+  api.onReset(reseed);
+
   api.route('/private/User/UpdateSelfInfo', ({ body, me }) => {
     const medias = readMediaIds(api, me, body);
     if (str(body, 'avatarId') !== medias[0].fileId) throw new ApiError('ErrParams', '参数错误：avatarId');
