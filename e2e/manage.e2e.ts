@@ -97,11 +97,6 @@ describe('moderation console', () => {
     await recordToasts(page);
     await openAudit(page);
     await openList(page, '举报用户记录', '/manage/manage_report_user');
-    const row = page
-      .getByTestId('manage-row')
-      .filter({ has: page.getByTestId('manage-row-reports') })
-      .first();
-    await expect.poll(() => page.getByTestId('manage-row').count()).toBeGreaterThan(0);
     const reported = page.getByTestId('manage-row').filter({ hasText: '2人举报' });
     await expect.poll(() => reported.count()).toBe(1);
     await reported.getByTestId('manage-row-manage').click();
