@@ -175,6 +175,8 @@ describe('moderation console', () => {
     const [deleted] = await receivedWith('/internal/User/DeleteUserMedia', token);
     expect(deleted.body).toEqual({ userId: '10190', mediaId: 'seed-10190-0' });
 
+    // The first dialog has left before the next one opens.
+    await expect.poll(() => page.locator('.app-dialog').count()).toBe(0);
     await page.getByTestId('manage-user-nickname').click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByTestId('manage-user-nickname-value').textContent()).toBe('');
