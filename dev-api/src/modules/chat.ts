@@ -108,6 +108,28 @@ export function register(api: DevApi): void {
     return { isTmpDialog: s.status !== 0, expireTime: s.status !== 0 ? s.expireTime : 0 };
   });
 
+  /** Online first (an open IM socket), then by last time online; at most `limit`. */
+  api.route('/private/User/SortByActiveTime', (ctx) => {
+    const ids = ctx.body.userIds;
+    if (!Array.isArray(ids) || ids.length > 500 || !ids.every((v) => typeof v === 'string')) {
+      throw new ApiError('ErrParams', '参数错误：userIds');
+    }
+    const limit = int(ctx.body, 'limit');
+    if (limit < 0) throw new ApiError('ErrParams', '参数错误：limit');
+    const hub = imHub(api);
+    const users = [...new Set(ids as string[])]
+      .map((id) => api.users.get(id))
+      .filter((u) => u !== undefined)
+      .map((u) => ({
+        userId: u.userId,
+        online: hub.socketsOf(u.userId).length > 0,
+        lastOnlineAt: u.lastOnlineAt,
+      }))
+      .sort((a, b) => Number(b.online) - Number(a.online) || b.lastOnlineAt - a.lastOnlineAt)
+      .slice(0, limit);
+    return { users };
+  });
+
   /** {aId, bId, isTmpDialog, expireTime}: sets the pair's status and pushes it to both. */
   api.testHook('im-tmp-dialog', (_url, body) => {
     const tmp = body.isTmpDialog === true;

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { badgeText } from './badgeText';
+import { badgeText } from '#/widgets/badgeText';
 import styles from './CountBadge.module.css';
 
 /** A count badge for a 30 by 30 icon; it scales out (keeping its last text) when the count drops below 1. */

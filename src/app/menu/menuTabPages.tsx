@@ -32,6 +32,6 @@ function tabPlaceholder(name: string): ComponentType {
 export const menuTabPages: readonly ComponentType[] = [
   tabPlaceholder('发现'),
   pageGroups.community('CommunityPage'),
-  tabPlaceholder('消息'),
+  pageGroups.message('MessagePage'),
   pageGroups.mine('MinePage'),
 ];

@@ -1,2 +1,3 @@
 /** The message group's lazily loaded pages. */
 export { ChatPage } from './ChatPage';
+export { MessagePage } from './MessagePage';
