@@ -4,9 +4,9 @@
  * needs. Sending lives in ChatSending; the engine's listeners reach this controller
  * through the registry as a `ChatControllerView`.
  */
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { BaseController } from '#/core/controller';
-import { ChatOperate } from '#/core/enums';
+import { ChatOperate, ConnectStatus } from '#/core/enums';
 import { isSingleDialog, groupIdOfDialog, peerIdOfDialog } from '#/im/dialogId';
 import { UserInfoModel, type MessageModel } from '#/im/db/models';
 import { ImService } from '#/im/ImService';
@@ -26,6 +26,8 @@ import { AppRoutes } from '#/core/routeNames';
 import { LocationContent } from '#/im/content';
 import { getAvatarMap, getNickname, getUserId } from '#/store/session';
 import { ChatMedia } from './chat/ChatMedia';
+import { ChatActions } from './chat/ChatActions';
+import type { Rect } from './chat/bubbleMenuPlacement';
 import { enqueueSend } from './chat/sendQueue';
 import { openUserDetails } from './chat/openUserDetails';
 import { TextEditingController } from '#/widgets/form';
@@ -88,6 +90,7 @@ export class ChatController extends BaseController implements ChatControllerView
   jumpToNewest: () => void = () => {};
   /** Uploads and resends of media messages. */
   readonly media: ChatMedia;
+  readonly actions: ChatActions;
 
   constructor(args: ChatArgs | undefined, stores: ChatStores = ImService.instance) {
     super();
@@ -97,6 +100,7 @@ export class ChatController extends BaseController implements ChatControllerView
     this.dialogs = stores.dialogs;
     this.messages = stores.messages;
     this.media = new ChatMedia(this);
+    this.actions = new ChatActions(this);
     makeObservable(this, {
       dialogName: observable,
       typingStamp: observable,
@@ -126,6 +130,18 @@ export class ChatController extends BaseController implements ChatControllerView
 
   setOperate(op: ChatOperate): void {
     this.operate = op;
+  }
+
+  override onInit(): void {
+    // A "not typing" lost with the connection would keep the notice up for good.
+    this.addDisposer(
+      reaction(
+        () => ImService.instance.connectStatus,
+        (status) => {
+          if (status !== ConnectStatus.connected) runInAction(() => (this.peerTyping = false));
+        },
+      ),
+    );
   }
 
   override onReady(): void {
@@ -321,8 +337,13 @@ export class ChatController extends BaseController implements ChatControllerView
   }
 
   /** The more button's menu. */
-  async showChatMenu(): Promise<void> {
-    await this.hidePanels();
+  showChatMenu(): Promise<void> {
+    return this.actions.showChatMenu();
+  }
+
+  /** The long press of a bubble, with the bubble's place on screen. */
+  showMessageMenu(m: MessageModel, bubble: Rect): void {
+    this.actions.showMessageMenu(m, bubble);
   }
 
   /** Closes the keyboard and any panel; completes 200 ms later. */

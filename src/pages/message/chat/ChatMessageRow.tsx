@@ -9,6 +9,7 @@ import { useChat } from './ChatContext';
 import { MessageBubble } from './MessageBubble';
 import { SendStatusIcon } from './SendStatusIcon';
 import { openUserDetails } from './openUserDetails';
+import { useLongPress } from './useLongPress';
 import styles from './chat.module.css';
 
 /** A notice line: "name：content", or the content alone when the sender is unknown. */
@@ -53,6 +54,15 @@ export const ChatMessageRow = observer(function ChatMessageRow({ message }: { me
   c.ticks(messageRowId(message.messageId));
   if (message.contentType === ContentKind.tip) return <ChatNoticeRow message={message} />;
   const mine = message.senderId === getUserId();
+  return <MessageRowBody message={message} mine={mine} />;
+});
+
+function MessageRowBody({ message, mine }: { message: MessageModel; mine: boolean }) {
+  const c = useChat();
+  const press = useLongPress((el) => {
+    const r = el.getBoundingClientRect();
+    c.showMessageMenu(message, { left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+  });
   return (
     <div
       className={mine ? `${styles.row} ${styles.rowMine}` : styles.row}
@@ -62,7 +72,9 @@ export const ChatMessageRow = observer(function ChatMessageRow({ message }: { me
     >
       {mine ? <span className={styles.avatarSpace} /> : <ChatAvatar message={message} mine={false} />}
       <div className={styles.middle}>
-        <MessageBubble key={message.content} message={message} mine={mine} />
+        <div className={styles.bubbleBox} data-testid="chat-bubble" {...press}>
+          <MessageBubble key={message.content} message={message} mine={mine} />
+        </div>
         <div className={styles.timeLine}>
           <span className={styles.time}>{formatTimestamp(message.timestamp * 1000, 'HH:mm:ss')}</span>
           {mine && <SendStatusIcon message={message} onResend={() => c.resend(message)} />}
@@ -71,4 +83,4 @@ export const ChatMessageRow = observer(function ChatMessageRow({ message }: { me
       {mine ? <ChatAvatar message={message} mine /> : <span className={styles.avatarSpace} />}
     </div>
   );
-});
+}
