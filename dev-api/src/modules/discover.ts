@@ -219,7 +219,8 @@ export function dailyStack(api: DevApi, me: UserRecord, filter: Filter): UserRec
 function otherUser(api: DevApi, body: Record<string, unknown>, key = 'userId'): UserRecord {
   const id = str(body, key);
   const u = api.users.get(id);
-  if (!id || !u) throw new ApiError('ErrUserNotFound', '用户不存在');
+  // A number that has not finished registration has no profile to show.
+  if (!id || !u || !u.registered) throw new ApiError('ErrUserNotFound', '用户不存在');
   return u;
 }
 

@@ -158,7 +158,7 @@ export function register(api: DevApi): void {
     const senderInfos = [];
     for (const id of new Set(ids as string[])) {
       const u = api.users.get(id);
-      if (!u) continue;
+      if (!u || !u.registered) continue;
       const fileUrl = api.fileUrl(u.avatarPath);
       senderInfos.push({ userId: u.userId, nickname: u.nickname, avatar: fileUrl ? { fileUrl } : null });
     }

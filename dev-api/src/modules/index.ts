@@ -15,6 +15,7 @@ import * as blocks from './blocks.ts';
 import * as chat from './chat.ts';
 import * as manage from './manage.ts';
 import * as map from './map.ts';
+import * as registration from './registration.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -32,4 +33,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   chat,
   manage,
   map,
+  registration,
 ];

@@ -52,7 +52,7 @@ export function touchProfile(u: UserRecord, at = Date.now()): void {
   u.extra.profileUpdatedAt = Math.max(at, profileUpdatedAt(u) + 1);
 }
 
-function readMediaIds(api: DevApi, me: UserRecord, body: Record<string, unknown>): SeedMedia[] {
+export function readMediaIds(api: DevApi, me: UserRecord, body: Record<string, unknown>): SeedMedia[] {
   const raw = body.mediaIds;
   if (!Array.isArray(raw) || raw.length < 1 || raw.length > MAX_PROFILE_PHOTOS) {
     throw new ApiError('ErrParams', '参数错误：mediaIds');
