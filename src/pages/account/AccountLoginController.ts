@@ -1,7 +1,7 @@
 /** Sign-in of a known number, by password (sent as its MD5 digest) or by SMS code. */
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController, oneAtATime } from '#/core/controller';
-import { LoginType } from '#/core/enums';
+import { ErrorType, LoginType } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readData, readStr } from '#/net/readers';
@@ -21,6 +21,8 @@ export class AccountLoginController extends BaseController {
   loginType: LoginType = LoginType.password;
   /** The code typed so far in code mode; survives mode switches. */
   smsCode = '';
+  /** Raised when the server refused the code: the code cells empty themselves. */
+  codeClears = 0;
 
   constructor(args: unknown) {
     super();
@@ -28,6 +30,7 @@ export class AccountLoginController extends BaseController {
     makeObservable(this, {
       loginType: observable,
       smsCode: observable,
+      codeClears: observable,
       toggleLoginType: action,
       onSmsCodeChanged: action,
     });
@@ -41,6 +44,10 @@ export class AccountLoginController extends BaseController {
   onSmsCodeChanged(text: string): void {
     this.smsCode = text;
     if (text.length === SMS_CODE_LENGTH) void this.login();
+  }
+
+  clearCode(): void {
+    runInAction(() => this.codeClears++);
   }
 
   sendSmsCode = (): Promise<boolean> => sendSmsCode(this.apiClient, this.phone, SmsType.login);
@@ -86,7 +93,10 @@ export class AccountLoginController extends BaseController {
         if (login) completing = login.completeSignIn(this.phone);
         else nav.closeDialog();
       },
-      closeLoadingAndToast,
+      (kind, message) => {
+        closeLoadingAndToast(kind, message);
+        if (kind === ErrorType.response && 'smsCode' in credential) this.clearCode();
+      },
     );
     await completing;
   }

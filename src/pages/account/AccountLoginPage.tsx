@@ -37,7 +37,12 @@ export const AccountLoginPage = observer(function AccountLoginPage() {
         <PasswordField controller={c.passwordInput} onSubmitted={() => void c.login()} />
       ) : (
         // Code mode always starts with empty cells.
-        <SmsCodeField key="code" autofocus onChanged={(text) => c.onSmsCodeChanged(text)} />
+        <SmsCodeField
+          key="code"
+          autofocus
+          clearSignal={c.codeClears}
+          onChanged={(text) => c.onSmsCodeChanged(text)}
+        />
       )}
       <div className={styles.rightRow}>
         {byPassword ? (

@@ -7,6 +7,11 @@ export interface SmsCodeFieldProps {
   /** Receives the whole text after every change; the page decides what the fourth digit does. */
   onChanged(text: string): void;
   autofocus?: boolean;
+  /**
+   * Each new value empties the cells and focuses the first: after a refused code the
+   * next fourth digit then submits only a code typed whole.
+   */
+  clearSignal?: number;
 }
 
 /** A short scale-in of the cell that just got its digit. */
@@ -20,9 +25,19 @@ function popCell(field: HTMLElement, index: number, previousLength: number): voi
 }
 
 /** Four code cells with a number keyboard; it neither validates nor submits by itself. */
-export function SmsCodeField({ onChanged, autofocus }: SmsCodeFieldProps) {
+export function SmsCodeField({ onChanged, autofocus, clearSignal = 0 }: SmsCodeFieldProps) {
   const previous = useRef(0);
   const field = useRef<HTMLIonInputOtpElement>(null);
+  useEffect(() => {
+    const el = field.current;
+    if (!el || clearSignal === 0) return;
+    el.value = '';
+    previous.current = 0;
+    onChanged('');
+    void el.setFocus?.(0);
+    // Only a new signal clears; the handler may change on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [clearSignal]);
   useEffect(() => {
     const el = field.current;
     if (!el) return;

@@ -3,3 +3,8 @@ export { AccountVerifyPage } from './AccountVerifyPage';
 export { AccountLoginPage } from './AccountLoginPage';
 export { ForgetVerifyPage } from './ForgetVerifyPage';
 export { ForgetPasswordPage } from './ForgetPasswordPage';
+export { RegisterVerifyPage } from './RegisterVerifyPage';
+export { RegisterPasswordPage } from './RegisterPasswordPage';
+export { RegisterNicknamePage } from './RegisterNicknamePage';
+export { RegisterSexPage } from './RegisterSexPage';
+export { RegisterBirthdayPage } from './RegisterBirthdayPage';

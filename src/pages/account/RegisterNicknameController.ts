@@ -1,0 +1,43 @@
+/** Registration step 3: the nickname, checked by the app's nickname rules. */
+import { computed, makeObservable } from 'mobx';
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
+import { TextEditingController } from '#/widgets/form';
+import { hideKeyboard } from '#/widgets/format';
+import { showToast } from '#/widgets/overlay';
+import { NICKNAME_MAX_LENGTH, isOverNicknameLimit, nicknameLength, nicknameRefusal } from './nickname';
+import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
+
+export const REGISTER_NICKNAME_CONTROLLER_KEY = 'RegisterNicknameController';
+
+export class RegisterNicknameController extends BaseController {
+  readonly arguments: RegisterArguments;
+  readonly nicknameInput = new TextEditingController();
+  readonly maxLength = NICKNAME_MAX_LENGTH;
+
+  constructor(args: unknown) {
+    super();
+    this.arguments = copyRegisterArguments(args);
+    makeObservable(this, { length: computed, overLimit: computed });
+  }
+
+  /** The weighted length of the text, following every change of the box. */
+  get length(): number {
+    return nicknameLength(this.nicknameInput.text);
+  }
+
+  get overLimit(): boolean {
+    return isOverNicknameLimit(this.length);
+  }
+
+  async next(): Promise<void> {
+    await hideKeyboard();
+    const nickname = this.nicknameInput.text;
+    const refusal = nicknameRefusal(nickname);
+    if (refusal) {
+      showToast(refusal);
+      return;
+    }
+    void nav.push('/account/register_sex', nextRegisterArguments(this.arguments, { nickname }));
+  }
+}

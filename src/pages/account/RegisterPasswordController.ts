@@ -1,0 +1,32 @@
+/** Registration step 2: the password, passed on as its MD5 digest only. */
+import { BaseController } from '#/core/controller';
+import { nav } from '#/core/navigator';
+import { TextEditingController } from '#/widgets/form';
+import { hideKeyboard, md5Hex } from '#/widgets/format';
+import { showToast } from '#/widgets/overlay';
+import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
+
+export const REGISTER_PASSWORD_CONTROLLER_KEY = 'RegisterPasswordController';
+
+export class RegisterPasswordController extends BaseController {
+  readonly arguments: RegisterArguments;
+  readonly passwordInput = new TextEditingController();
+
+  constructor(args: unknown) {
+    super();
+    this.arguments = copyRegisterArguments(args);
+  }
+
+  async next(): Promise<void> {
+    await hideKeyboard();
+    const password = this.passwordInput.text;
+    if (!password) {
+      showToast('请输入密码');
+      return;
+    }
+    void nav.push(
+      '/account/register_nickname',
+      nextRegisterArguments(this.arguments, { password: md5Hex(password) }),
+    );
+  }
+}
