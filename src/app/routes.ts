@@ -32,7 +32,7 @@ const R = AppRoutes;
 const ph = placeholderPage;
 
 export { pageGroups };
-const { account, message, shared, mine, manage } = pageGroups;
+const { account, community, message, shared, mine, manage } = pageGroups;
 
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
@@ -55,7 +55,7 @@ export const appPages: readonly AppPage[] = [
   route(R.communityInteraction, ph('InteractionPage'), 'slide'),
   route(R.communityTopicSquare, ph('TopicSquarePage'), 'slide'),
   route(R.communityTopicDetails, ph('TopicDetailsPage'), 'slide'),
-  route(R.communityPostDetails, ph('PostDetailsPage'), 'slide'),
+  route(R.communityPostDetails, community('PostDetailsPage'), 'slide'),
   route(R.communityPublish, ph('PublishPage'), 'fade', 'still'),
   route(R.communitySelectTopic, ph('SelectTopicPage'), 'fade'),
   route(R.messageFriends, ph('FriendsPage'), 'slide'),

@@ -1,8 +1,14 @@
 /**
  * What post rows call of the shared pages that other parts of the app build: the share
- * sheet and map navigation. Until those land, these stand-ins keep the rows working.
+ * sheet and map navigation. Until the share sheet lands, a plain action sheet stands in
+ * for it with the entries a post needs (report, delete).
  */
-import type { JsonMap } from '#/net/readers';
+import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
+import { showActionSheet } from '#/widgets/overlay';
+import { ReportType } from '#/core/enums';
+
+export { openMapNavigation } from '#/services/location/mapNavigation';
 
 export interface ShareData {
   shareId: string;
@@ -13,13 +19,29 @@ export interface ShareData {
 
 export interface ShareOptions {
   creatorId?: string;
+  /** true before the sheet opens a page over the post, false when that page returns. */
   onManage?: (covered: boolean) => void;
   showDelete?: boolean;
   onDelete?: () => void;
 }
 
-export function showPostShareSheet(_data: ShareData, _options: ShareOptions): void {}
+const REPORT_POST = ReportType.post;
 
-export function openMapNavigation(_latitude: number, _longitude: number): void {}
-
-export type { JsonMap };
+export function showPostShareSheet(data: ShareData, options: ShareOptions): void {
+  const entries: { text: string; run: () => void }[] = [
+    {
+      text: '举报',
+      run: () => {
+        options.onManage?.(true);
+        void nav
+          .push(AppRoutes.sharedReportContent, { reportType: REPORT_POST, reportId: data.shareId })
+          .then(() => options.onManage?.(false));
+      },
+    },
+  ];
+  if (options.showDelete && options.onDelete) entries.push({ text: '删除', run: options.onDelete });
+  void showActionSheet(
+    (i) => entries[i]?.run(),
+    entries.map((e) => e.text),
+  );
+}

@@ -11,5 +11,7 @@ export {
   openPlace,
   postShareUrl,
   shareImageOf,
+  LIKE_POST_PATH,
+  CANCEL_LIKE_POST_PATH,
 } from './postActions';
 export { isNewDay, timelineDay } from './timelineDate';

@@ -1,0 +1,119 @@
+/** "/community/post_details": posts full screen in a vertical pager on black. */
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { Virtual } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/virtual';
+import { useController } from '#/core/controller';
+import { canRoutePop, nav, useRouteEntry } from '#/core/navigator';
+import { setSystemBars } from '#/platform/systemBars';
+import { screenMetrics, screenSize } from '#/widgets/format';
+import { AppBackButton } from '#/widgets/form';
+import { AppAssetImage } from '#/widgets/image';
+import { EmptyView, LoadingView, NetworkErrorView, RefreshFooter } from '#/widgets/list';
+import { POST_DETAILS_CONTROLLER_KEY, PostDetailsController } from './PostDetailsController';
+import { PostDetailsItem } from './PostDetailsItem';
+import s from './PostDetailsPage.module.css';
+
+export const PostDetailsPage = observer(function PostDetailsPage() {
+  const entry = useRouteEntry();
+  const c = useController(POST_DETAILS_CONTROLLER_KEY, (args) => new PostDetailsController(args, entry));
+  const onTop = nav.top === entry;
+  useEffect(() => {
+    if (!onTop) return;
+    setSystemBars('light');
+    return () => setSystemBars('dark');
+  }, [onTop]);
+  const metrics = screenMetrics();
+  const { width, height } = screenSize();
+  return (
+    <div className={s.page} data-testid="post-details-page">
+      <Body c={c} width={width} height={height} />
+      <div className={s.topBar} style={{ height: metrics.statusBarHeight + 48 }}>
+        {canRoutePop(entry) ? <AppBackButton color="#fff" /> : <span />}
+        <button
+          type="button"
+          className={s.iconButton}
+          data-testid="post-details-more"
+          onClick={() => c.showPostShareSheet(c.index)}
+        >
+          <AppAssetImage name="ic_more_black_24.webp" width={24} height={24} color="#fff" />
+        </button>
+      </div>
+    </div>
+  );
+});
+
+const Body = observer(function Body({
+  c,
+  width,
+  height,
+}: {
+  c: PostDetailsController;
+  width: number;
+  height: number;
+}) {
+  if (c.status === 'loading')
+    return (
+      <div className={s.stateBox}>
+        <LoadingView brightness="light" />
+      </div>
+    );
+  if (c.status === 'error')
+    return (
+      <div className={s.stateBox}>
+        <NetworkErrorView brightness="light" onRetry={() => c.loadPostById()} />
+      </div>
+    );
+  if (c.status === 'empty')
+    return (
+      <div className={s.stateBox}>
+        <EmptyView brightness="light" />
+      </div>
+    );
+  return <Pager c={c} width={width} height={height} />;
+});
+
+const Pager = observer(function Pager({
+  c,
+  width,
+  height,
+}: {
+  c: PostDetailsController;
+  width: number;
+  height: number;
+}) {
+  const items = c.items;
+  const footer = c.refreshController.footer;
+  const atEnd = c.index >= items.length - 1;
+  return (
+    <>
+      <Swiper
+        direction="vertical"
+        modules={[Virtual]}
+        virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
+        style={{ width: '100%', height: '100%' }}
+        initialSlide={c.index}
+        resistanceRatio={0.5}
+        onSlideChangeTransitionEnd={(sw) => c.setIndex(sw.activeIndex)}
+        onSwiper={() => c.videoPlayers.playVideoAt(c.index)}
+        onTouchEnd={(sw) => {
+          // A pull up past the last post asks for more (again after a failure).
+          if (sw.isEnd && sw.touches.diff < -40) c.loadMorePosts();
+        }}
+      >
+        {items.map((p, i) => (
+          <SwiperSlide key={String(p.postId ?? i)} virtualIndex={i} className={s.slide}>
+            <PostDetailsItem c={c} index={i} post={p} width={width} height={height} />
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      {atEnd && footer !== 'idle' && (
+        <div className={s.footer} style={{ bottom: 48 + screenMetrics().bottomInset + 80 }}>
+          <RefreshFooter state={footer} brightness="light" />
+        </div>
+      )}
+    </>
+  );
+});
