@@ -20,10 +20,10 @@ export const appUrl = (): string => inject('appUrl');
 export const apiUrl = (): string => inject('apiUrl');
 
 /** Launches one browser for the calling test file, closed after its tests; returns its getter. */
-export function sharedBrowser(): () => Browser {
+export function sharedBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();

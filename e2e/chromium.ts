@@ -19,7 +19,8 @@ export function chromiumPath(): string {
   throw new Error('chromium not found on PATH; set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` add to the usual flags (e.g. a fake camera). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   // A proxy port nobody listens on: vendor hosts fail fast, loopback stays direct.
   const deadPort = await freePort();
   return chromium.launch({
@@ -34,6 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
       '--disable-dev-shm-usage',
       `--proxy-server=http://127.0.0.1:${deadPort}`,
+      ...extraArgs,
     ],
   });
 }

@@ -6,6 +6,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './ports.ts';
 import { startDevApi, type DevApi } from '../dev-api/src/server.ts';
+import { BUCKET } from '../dev-api/src/modules/objectStore.ts';
 
 let api: DevApi | undefined;
 let server: PreviewServer | undefined;
@@ -17,6 +18,9 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_API_ORIGIN = apiOrigin;
   process.env.VITE_WEB_HOST = `${apiOrigin}/web`;
   process.env.VITE_SHARE_HOST = `${apiOrigin}/share`;
+  // The storage SDK writes to dev-api's bucket, whose pictures get thumbnails there.
+  process.env.VITE_OBJECT_STORE_SDK_DOMAIN = `${apiOrigin}/{Bucket}`;
+  process.env.VITE_OBJECT_STORE_DOMAIN = `127.0.0.1:${apiPort}/${BUCKET}`;
   process.env.VITE_TEST_HOOKS = '1';
   process.env.VITE_MAP_WEB_KEY = process.env.DEV_API_MAP_KEY || 'devkey';
   const outDir = '.e2e/dist';

@@ -22,6 +22,10 @@ const env = {
   VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? `http://127.0.0.1:${apiPort}`,
   // dev-api's map web-service stand-in accepts this key.
   VITE_MAP_WEB_KEY: process.env.VITE_MAP_WEB_KEY ?? process.env.DEV_API_MAP_KEY ?? 'devkey',
+  // dev-api's bucket stands in for the object store (the bucket name of its GetCosConfig).
+  VITE_OBJECT_STORE_SDK_DOMAIN:
+    process.env.VITE_OBJECT_STORE_SDK_DOMAIN ?? `http://127.0.0.1:${apiPort}/{Bucket}`,
+  VITE_OBJECT_STORE_DOMAIN: process.env.VITE_OBJECT_STORE_DOMAIN ?? `127.0.0.1:${apiPort}/media-1250000000`,
 };
 const children = [
   spawn(npm, ['run', 'dev-api'], { stdio: 'inherit', env }),

@@ -74,7 +74,7 @@ export const appPages: readonly AppPage[] = [
   route(R.mineWallet, mine('WalletPage'), 'slide'),
   route(R.mineWalletBill, mine('WalletBillPage'), 'slide'),
   route(R.sharedSelectLocation, shared('SelectLocationPage'), 'fade', 'still'),
-  route(R.sharedReportContent, ph('ReportContentPage'), 'fade', 'still'),
+  route(R.sharedReportContent, shared('ReportContentPage'), 'fade', 'still'),
   route(R.sharedPhotoView, shared('PhotoViewPage'), 'none', 'still, visible'),
   route(R.sharedVideoView, shared('VideoViewPage'), 'none', 'still, visible'),
   route(R.sharedWebView, shared('WebViewPage'), 'fade', 'still'),

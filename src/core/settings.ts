@@ -44,6 +44,11 @@ export const settings = {
    * store's image-processing thumbnail query; other URLs load unchanged.
    */
   objectStoreDomain: read('VITE_OBJECT_STORE_DOMAIN', 'myqcloud.com'),
+  /**
+   * The storage SDK's bucket domain template (e.g. "http://127.0.0.1:8787/{Bucket}" for
+   * dev-api); empty leaves the SDK's own. A scheme in it is kept.
+   */
+  objectStoreSdkDomain: read('VITE_OBJECT_STORE_SDK_DOMAIN', ''),
   /** Analytics and map SDK app keys. */
   analyticsKey: read('VITE_ANALYTICS_KEY', ''),
   mapSdkKey: read('VITE_MAP_SDK_KEY', ''),

@@ -24,6 +24,8 @@ export interface DevicePort {
   getDeviceId(): Promise<string | null>;
   getDeviceInfo(): Promise<DeviceInfo>;
   getAppInfo(): Promise<AppInfo>;
+  /** The Android API level; 0 elsewhere. */
+  getAndroidApiLevel(): Promise<number>;
 }
 
 // App.getInfo is not implemented on the web; the build carries the values and start-up hands them here.
@@ -51,6 +53,11 @@ export class CapacitorDevice implements DevicePort {
   async getAppInfo(): Promise<AppInfo> {
     return { ...buildAppInfo };
   }
+
+  async getAndroidApiLevel(): Promise<number> {
+    const info = await Device.getInfo();
+    return info.platform === 'android' ? (info.androidSDKVersion ?? 0) : 0;
+  }
 }
 
 /** Scripted device for tests; counts how often each value was asked for. */
@@ -60,7 +67,11 @@ export class FakeDevice implements DevicePort {
     public id: string | null = 'test-device-id',
     public info: DeviceInfo = { model: 'Test Model', name: 'test', osVersion: '14' },
     public app: AppInfo = { versionName: '1.0.0', buildNumber: '1' },
+    public androidApiLevel = 0,
   ) {}
+  async getAndroidApiLevel(): Promise<number> {
+    return this.androidApiLevel;
+  }
   async getDeviceId(): Promise<string | null> {
     this.calls.id++;
     return this.id;

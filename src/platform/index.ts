@@ -13,7 +13,11 @@ import { PlatformHaptics, type HapticsPort } from './haptics';
 import { DeviceLocation, type LocationPort } from './location';
 import { RecordingMapSdk, type MapSdkPort } from './mapSdk';
 import { LeafletMapView, type MapViewPort } from './mapView';
-import { FakeObjectStorageSdk, type ObjectStorageSdkPort } from './objectStorageSdk';
+import { Capacitor } from '@capacitor/core';
+import { CosObjectStorageSdk } from './cosObjectStorageSdk';
+import { CapacitorFileStore, IndexedDbFileStore, type FileStorePort } from './fileStore';
+import type { ObjectStorageSdkPort } from './objectStorageSdk';
+import { PlatformMedia, type MediaPort } from './media';
 import { BrowserPermissions, type PermissionsPort } from './permissions';
 import { BrowserPurchase, type PurchasePort } from './purchase';
 import { RecordingPush, type PushPort } from './push';
@@ -36,6 +40,8 @@ export interface Platform {
   push: PushPort;
   purchase: PurchasePort;
   objectStorageSdk: ObjectStorageSdkPort;
+  fileStore: FileStorePort;
+  media: MediaPort;
   haptics: HapticsPort;
   clipboard: ClipboardPort;
   wechat: WechatPort;
@@ -58,7 +64,9 @@ export const platform: Platform = {
   device: new CapacitorDevice(),
   push: new RecordingPush(),
   purchase: new BrowserPurchase(),
-  objectStorageSdk: new FakeObjectStorageSdk(),
+  objectStorageSdk: new CosObjectStorageSdk(settings.objectStoreSdkDomain),
+  fileStore: Capacitor.isNativePlatform() ? new CapacitorFileStore() : new IndexedDbFileStore(),
+  media: new PlatformMedia(),
   haptics: new PlatformHaptics(),
   clipboard: new PlatformClipboard(),
   wechat: new BrowserWechat(),

@@ -5,7 +5,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 
-export type AppPermission = 'notification' | 'photos' | 'camera' | 'microphone' | 'location';
+export type AppPermission = 'notification' | 'photos' | 'storage' | 'camera' | 'microphone' | 'location';
 export type PermissionStatus = 'granted' | 'denied';
 export type PermissionStatuses = Partial<Record<AppPermission, PermissionStatus>>;
 
@@ -74,6 +74,8 @@ export class BrowserPermissions implements PermissionsPort {
           case 'location':
             return askLocation();
           case 'photos':
+          case 'storage':
+            // A file input needs no permission.
             return Promise.resolve('granted');
         }
       }),

@@ -16,6 +16,7 @@ import * as chat from './chat.ts';
 import * as manage from './manage.ts';
 import * as map from './map.ts';
 import * as registration from './registration.ts';
+import * as objectStore from './objectStore.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -34,4 +35,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   manage,
   map,
   registration,
+  objectStore,
 ];

@@ -3,3 +3,4 @@ export { WebViewPage } from './WebViewPage';
 export { SelectLocationPage } from './SelectLocationPage';
 export { PhotoViewPage } from './PhotoViewPage';
 export { VideoViewPage } from './VideoViewPage';
+export { ReportContentPage } from './report/ReportContentPage';

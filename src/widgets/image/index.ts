@@ -14,3 +14,5 @@ export { UploadProgressTile, UploadFailedTile } from './UploadTiles';
 export { buildDragFeedback } from './buildDragFeedback';
 export { animationAsset } from './animationAsset';
 export { HeroWrapper } from './HeroWrapper';
+export { LocalFileImage } from './LocalFileImage';
+export { imageSize, videoInfo, imageThumbnail, videoFirstFrame, headerSize } from './localMedia';

@@ -9,3 +9,4 @@ export { ActionSheet } from './ActionSheet';
 export { OverlayHost } from './OverlayHost';
 export { ToastHost } from './ToastHost';
 import './testHooks';
+export { DialogMessage } from './DialogMessage';

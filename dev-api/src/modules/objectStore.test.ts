@@ -1,0 +1,274 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto';
+import COS from 'cos-js-sdk-v5';
+import sharp from 'sharp';
+import { describe, expect, test } from 'vitest';
+import { devApiForTests } from '../testing.ts';
+import { BUCKET } from './objectStore.ts';
+
+const t = devApiForTests();
+
+async function call(path: string, body: unknown, session?: { token: string; userId: string }) {
+  const res = await fetch(`${t.base}/api${path}`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(session ? { 'X-Auth-Token': session.token, 'X-User-Id': session.userId } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { code: string; msg: string; data: Record<string, unknown> };
+}
+
+async function credentials(userId = '10056') {
+  const session = t.api.newSession(userId);
+  const { data } = await call('/private/Dfs/GenerateTempToken', {}, session);
+  return { session, cred: data as { tmpSecretID: string; tmpSecretKey: string; sessionToken: string } };
+}
+
+const host = () => `127.0.0.1:${t.api.port}`;
+const md5b64 = (b: Buffer) => createHash('md5').update(b).digest('base64');
+const md5hex = (b: Buffer) => createHash('md5').update(b).digest('hex');
+
+/** A store request signed the way the storage SDK signs it. */
+async function signed(
+  method: string,
+  key: string,
+  cred: { tmpSecretID: string; tmpSecretKey: string; sessionToken: string },
+  {
+    query = {},
+    body,
+    headers = {},
+  }: { query?: Record<string, string>; body?: Buffer | string; headers?: Record<string, string> } = {},
+) {
+  const auth = COS.getAuthorization({
+    SecretId: cred.tmpSecretID,
+    SecretKey: cred.tmpSecretKey,
+    Method: method as 'put',
+    Key: key,
+    Query: query,
+    Headers: { Host: host(), ...headers },
+  });
+  const qs = new URLSearchParams(query).toString().replace(/=(&|$)/g, '$1');
+  return fetch(`http://${host()}/${BUCKET}/${key}${qs ? '?' + qs : ''}`, {
+    method,
+    headers: { Authorization: auth, 'x-cos-security-token': cred.sessionToken, ...headers },
+    body,
+  });
+}
+
+const jpegKey = (b: Buffer) => `images/${md5hex(b)}.jpg`;
+
+describe('object store', () => {
+  test('a signed PUT stores the bytes; GET serves them with type, ETag and ranges', async () => {
+    const { cred } = await credentials();
+    const bytes = await sharp({ create: { width: 300, height: 400, channels: 3, background: '#c84' } })
+      .jpeg()
+      .toBuffer();
+    const key = jpegKey(bytes);
+    const put = await signed('PUT', key, cred, { body: bytes, headers: { 'Content-MD5': md5b64(bytes) } });
+    expect(put.status).toBe(200);
+    expect(put.headers.get('etag')).toBe(`"${md5hex(bytes)}"`);
+
+    const got = await fetch(`http://${host()}/${BUCKET}/${key}`);
+    expect(got.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
+    const part = await fetch(`http://${host()}/${BUCKET}/${key}`, { headers: { Range: 'bytes=2-9' } });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(2, 10))).toBe(true);
+
+    // Thumbnails shrink to the asked width and never enlarge.
+    for (const [w, expected] of [
+      [100, 100],
+      [1000, 300],
+    ]) {
+      const thumb = await fetch(`http://${host()}/${BUCKET}/${key}?imageMogr2/thumbnail/${w}x/format/webp`);
+      expect(thumb.headers.get('content-type')).toBe('image/webp');
+      expect((await sharp(Buffer.from(await thumb.arrayBuffer())).metadata()).width).toBe(expected);
+    }
+  });
+
+  test('refusals: missing, unknown and expired credentials, bad signatures, keys and digests', async () => {
+    const { cred } = await credentials();
+    const body = Buffer.from('x'.repeat(64));
+    const key = jpegKey(body);
+    const expired = await credentials('10057');
+    const real = Date.now;
+    const cases: Array<{ what: string; run: () => Promise<Response>; status: number; code: string }> = [
+      {
+        what: 'no signature',
+        run: () => fetch(`http://${host()}/${BUCKET}/${key}`, { method: 'PUT', body }),
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        what: 'unknown credential',
+        run: () => signed('PUT', key, { ...cred, tmpSecretID: 'AKIDnobody' }, { body }),
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        what: 'wrong secret',
+        run: () => signed('PUT', key, { ...cred, tmpSecretKey: 'wrong' }, { body }),
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        what: 'signature of another key',
+        run: async () => {
+          const auth = COS.getAuthorization({
+            SecretId: cred.tmpSecretID,
+            SecretKey: cred.tmpSecretKey,
+            Method: 'PUT',
+            Key: 'images/' + 'a'.repeat(32) + '.jpg',
+            Headers: { Host: host() },
+          });
+          return fetch(`http://${host()}/${BUCKET}/${key}`, {
+            method: 'PUT',
+            headers: { Authorization: auth, 'x-cos-security-token': cred.sessionToken },
+            body,
+          });
+        },
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        what: 'key outside the folders',
+        run: () => signed('PUT', 'other/' + md5hex(body) + '.jpg', cred, { body }),
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        what: 'key not an MD5 name',
+        run: () => signed('PUT', 'images/../x.jpg', cred, { body }),
+        status: 403,
+        code: 'AccessDenied',
+      },
+      {
+        what: 'wrong Content-MD5',
+        run: () =>
+          signed('PUT', key, cred, { body, headers: { 'Content-MD5': md5b64(Buffer.from('other')) } }),
+        status: 400,
+        code: 'BadDigest',
+      },
+      {
+        what: 'expired credential',
+        run: async () => {
+          Date.now = () => real() + 31 * 60 * 1000;
+          try {
+            return await signed('PUT', key, expired.cred, { body });
+          } finally {
+            Date.now = real;
+          }
+        },
+        status: 403,
+        code: 'AccessDenied',
+      },
+    ];
+    for (const c of cases) {
+      const res = await c.run();
+      expect([c.what, res.status]).toEqual([c.what, c.status]);
+      expect(await res.text()).toContain(`<Code>${c.code}</Code>`);
+    }
+    expect(t.api.received.filter((r) => r.path.startsWith('PUT')).length).toBe(cases.length);
+    const objects = await (await fetch(`${t.base}/__test/objects`)).json();
+    expect(objects).toEqual([]);
+  });
+
+  test('multipart: initiate, parts, list, complete assemble the object; a knob refuses parts', async () => {
+    const { cred } = await credentials();
+    const bytes = Buffer.alloc(2_500_000, 7);
+    bytes.write('unique', 0);
+    const key = jpegKey(bytes);
+    const init = await signed('POST', key, cred, { query: { uploads: '' } });
+    const uploadId = /<UploadId>(\w+)<\/UploadId>/.exec(await init.text())![1];
+    const size = 1024 * 1024;
+    const etags: string[] = [];
+    await fetch(`${t.base}/__test/fail-part`, {
+      method: 'POST',
+      body: JSON.stringify({ userId: '10056', times: 1 }),
+    });
+    const refused = await signed('PUT', key, cred, {
+      query: { partNumber: '1', uploadId },
+      body: bytes.subarray(0, size),
+    });
+    expect(refused.status).toBe(400);
+    for (let n = 1; n * size - size < bytes.length; n++) {
+      const chunk = bytes.subarray((n - 1) * size, n * size);
+      const res = await signed('PUT', key, cred, {
+        query: { partNumber: String(n), uploadId },
+        body: chunk,
+        headers: { 'Content-MD5': md5b64(chunk) },
+      });
+      expect(res.status).toBe(200);
+      etags.push(res.headers.get('etag')!);
+    }
+    const listed = await (await signed('GET', key, cred, { query: { uploadId } })).text();
+    expect(listed.match(/<Part>/g)?.length).toBe(3);
+    const uploads = await (await signed('GET', '', cred, { query: { uploads: '' } })).text();
+    expect(uploads).toContain(uploadId);
+    const xml = `<CompleteMultipartUpload>${etags.map((e, i) => `<Part><PartNumber>${i + 1}</PartNumber><ETag>${e}</ETag></Part>`).join('')}</CompleteMultipartUpload>`;
+    const done = await signed('POST', key, cred, { query: { uploadId }, body: xml });
+    expect(await done.text()).toContain(`<Key>${key}</Key>`);
+    const objects = (await (await fetch(`${t.base}/__test/objects`)).json()) as Array<
+      Record<string, unknown>
+    >;
+    expect(objects).toEqual([
+      expect.objectContaining({ key, size: bytes.length, md5: md5hex(bytes), parts: 3 }),
+    ]);
+  });
+});
+
+describe('Dfs endpoints', () => {
+  test('GetCosConfig gives a bucket of the SDK form; GenerateTempToken needs a session', async () => {
+    const { data } = await call('/public/Dfs/GetCosConfig', {});
+    expect(data.bucketName).toMatch(/^[a-z0-9-]+-\d{10}$/);
+    expect(data.region).not.toBe('');
+    const refused = await call('/private/Dfs/GenerateTempToken', {});
+    expect(refused.code).toBe('ErrAuthTokenExpired');
+    const { cred } = await credentials();
+    expect(Object.keys(cred).sort()).toEqual([
+      'expiredTime',
+      'sessionToken',
+      'startTime',
+      'tmpSecretID',
+      'tmpSecretKey',
+    ]);
+  });
+
+  test('OnUploadSuccess registers a stored object once, in the folder of its type', async () => {
+    const session = t.api.newSession('10056');
+    const bytes = Buffer.from('photo');
+    const key = jpegKey(bytes);
+    await fetch(`${t.base}/__test/put-object`, {
+      method: 'POST',
+      body: JSON.stringify({ key, base64: bytes.toString('base64') }),
+    });
+    const file = (over: Record<string, unknown>) => ({
+      file: {
+        fileId: 'f'.repeat(32),
+        fileType: 0,
+        fileName: key,
+        width: 10,
+        height: 20,
+        duration: 0,
+        ...over,
+      },
+    });
+    const cases: Array<[string, unknown, string]> = [
+      ['missing file', {}, 'ErrParams'],
+      ['width not an integer', file({ width: 1.5 }), 'ErrParams'],
+      ['negative height', file({ height: -1 }), 'ErrParams'],
+      ['video type in the images folder', file({ fileType: 1 }), 'ErrParams'],
+      ['object not stored', file({ fileName: 'images/' + 'b'.repeat(32) + '.jpg' }), 'ErrFileNotFound'],
+      ['fileId not an id', file({ fileId: 'x' }), 'ErrParams'],
+      ['registered', file({}), 'Success'],
+      ['same fileId again', file({}), 'ErrParams'],
+    ];
+    for (const [what, body, code] of cases) {
+      expect([what, (await call('/private/Dfs/OnUploadSuccess', body, session)).code]).toEqual([what, code]);
+    }
+    const files = (await (await fetch(`${t.base}/__test/files?userId=10056`)).json()) as unknown[];
+    expect(files).toEqual([expect.objectContaining({ fileId: 'f'.repeat(32), key, owner: '10056' })]);
+  });
+});

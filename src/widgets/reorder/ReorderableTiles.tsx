@@ -1,0 +1,139 @@
+/**
+ * A wrap of square tiles that a long press picks up and a drag moves to a new
+ * place (@dnd-kit/sortable); a short tap still reaches the tile. The dragged tile
+ * shows through `buildDragFeedback`. A fixed tile (the add tile) may follow the
+ * movable ones without moving itself.
+ */
+import {
+  DndContext,
+  DragOverlay,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { buildDragFeedback } from '#/widgets/image/buildDragFeedback';
+
+/** How long a finger rests before the tile lifts, and how far it may wander meanwhile. */
+export const LONG_PRESS_MS = 300;
+const PRESS_TOLERANCE_PX = 8;
+
+export interface ReorderableTilesProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  renderTile: (item: T, index: number) => ReactNode;
+  /** Moves the item at `from` to `to`. */
+  onReorder: (from: number, to: number) => void;
+  tileSize: number;
+  /** Space around each tile (half the gap between two). */
+  tileMargin?: CSSProperties['margin'];
+  trailing?: ReactNode;
+  style?: CSSProperties;
+}
+
+function SortableTile({
+  id,
+  size,
+  margin,
+  children,
+}: {
+  id: string;
+  size: number;
+  margin: CSSProperties['margin'];
+  children: ReactNode;
+}) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  return (
+    <div
+      ref={setNodeRef}
+      data-tile-key={id}
+      {...attributes}
+      {...listeners}
+      style={{
+        width: size,
+        height: size,
+        margin,
+        flex: 'none',
+        transform: CSS.Transform.toString(transform),
+        transition,
+        opacity: isDragging ? 0 : 1,
+        touchAction: 'manipulation',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function ReorderableTiles<T>({
+  items,
+  keyOf,
+  renderTile,
+  onReorder,
+  tileSize,
+  tileMargin = 0,
+  trailing,
+  style,
+}: ReorderableTilesProps<T>) {
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
+    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
+  );
+  const [active, setActive] = useState<string | null>(null);
+  const keys = items.map(keyOf);
+  const activeIndex = active === null ? -1 : keys.indexOf(active);
+
+  const onDragStart = (e: DragStartEvent) => setActive(String(e.active.id));
+  const onDragEnd = (e: DragEndEvent) => {
+    setActive(null);
+    const from = keys.indexOf(String(e.active.id));
+    const to = e.over ? keys.indexOf(String(e.over.id)) : -1;
+    if (from >= 0 && to >= 0 && from !== to) onReorder(from, to);
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={() => setActive(null)}
+    >
+      <SortableContext items={keys} strategy={rectSortingStrategy}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', ...style }}>
+          {items.map((item, i) => (
+            <SortableTile key={keys[i]} id={keys[i]} size={tileSize} margin={tileMargin}>
+              {renderTile(item, i)}
+            </SortableTile>
+          ))}
+          {trailing && (
+            <div style={{ width: tileSize, height: tileSize, margin: tileMargin, flex: 'none' }}>
+              {trailing}
+            </div>
+          )}
+        </div>
+      </SortableContext>
+      <DragOverlay>
+        {activeIndex >= 0 ? (
+          <div style={{ width: tileSize, height: tileSize }}>
+            {buildDragFeedback(renderTile(items[activeIndex], activeIndex))}
+          </div>
+        ) : null}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+/** The list with the item at `from` moved to `to`, for `onReorder`. */
+export function moveItem<T>(list: T[], from: number, to: number): void {
+  const [item] = list.splice(from, 1);
+  list.splice(to, 0, item);
+}

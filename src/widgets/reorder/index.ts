@@ -1,0 +1,1 @@
+export { ReorderableTiles, moveItem, LONG_PRESS_MS, type ReorderableTilesProps } from './ReorderableTiles';
