@@ -7,14 +7,13 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hook, sharedBrowser } from './browser.ts';
+import { hook, pushRoute, sharedBrowser } from './browser.ts';
 import {
   FAKE_CAMERA,
   fixture,
   fixtureBytes,
-  navPush,
   openSignedIn,
-  receivedWith,
+  receivedFrom,
   recordToasts,
   route,
   stack,
@@ -34,7 +33,7 @@ interface StoredObject {
 }
 
 async function openReport(page: Page, reportId: string) {
-  await navPush(page, '/shared/report_content', { reportType: 1, reportId });
+  await pushRoute(page, '/shared/report_content', { reportType: 1, reportId });
   await route(page, '/shared/report_content').waitFor();
   await page.getByTestId('report-page').waitFor();
 }
@@ -54,7 +53,8 @@ async function chooseReason(page: Page, reason: string) {
 
 describe('report page', () => {
   test('reason and description are asked for; two photos upload, one in parts; one report with both ids', async () => {
-    const { context, page, token } = await openSignedIn(browser(), '10056');
+    const { context, page } = await openSignedIn(browser(), '10056');
+    const me = '10056';
     await recordToasts(page);
     await openReport(page, '10057');
     await page.waitForTimeout(300);
@@ -71,11 +71,11 @@ describe('report page', () => {
 
     await page.getByTestId('report-submit').click();
     await expect.poll(() => toasts(page)).toContain('举报成功');
-    await expect.poll(() => stack(page)).toEqual(['/menu']);
+    await expect.poll(() => stack(page)).toEqual(['/launch']);
 
     const p1 = fixtureBytes('p1.jpg');
     const big = fixtureBytes('big.jpg');
-    const registered = await receivedWith(token, '/private/Dfs/OnUploadSuccess');
+    const registered = await receivedFrom(me, '/private/Dfs/OnUploadSuccess');
     const files = registered.map((r) => r.body.file as Record<string, unknown>);
     expect(files.map((f) => f.fileName)).toEqual([`images/${md5(p1)}.jpg`, `images/${md5(big)}.jpg`]);
     expect(files.map((f) => [f.width, f.height])).toEqual([
@@ -91,7 +91,7 @@ describe('report page', () => {
       parts: Math.ceil(big.length / 1048576),
     });
 
-    const reports = await receivedWith(token, '/private/User/Report');
+    const reports = await receivedFrom(me, '/private/User/Report');
     expect(reports.map((r) => r.body)).toEqual([
       {
         reportType: 1,
@@ -110,7 +110,8 @@ describe('report page', () => {
   });
 
   test('a failed part stops the report; a retry sends it once without uploading the first photo again', async () => {
-    const { context, page, token } = await openSignedIn(browser(), '10058');
+    const { context, page } = await openSignedIn(browser(), '10058');
+    const me = '10058';
     await recordToasts(page);
     await openReport(page, '10059');
     await chooseReason(page, '骚扰广告');
@@ -119,7 +120,7 @@ describe('report page', () => {
     await hook('fail-part', { userId: '10058' });
     await page.getByTestId('report-submit').click();
     await expect.poll(() => toasts(page), { timeout: 20000 }).toContain('图片上传失败了哦');
-    expect(await receivedWith(token, '/private/User/Report')).toEqual([]);
+    expect(await receivedFrom(me, '/private/User/Report')).toEqual([]);
     await expect
       .poll(() => page.locator('[data-testid="report-evidence"][data-state="GetUploadState.fail"]').count())
       .toBe(1);
@@ -138,7 +139,7 @@ describe('report page', () => {
       .toBe(2);
     await page.getByTestId('report-submit').click();
     await expect.poll(() => toasts(page)).toContain('举报成功');
-    expect((await receivedWith(token, '/private/User/Report')).length).toBe(1);
+    expect((await receivedFrom(me, '/private/User/Report')).length).toBe(1);
     const p2Key = `images/${md5(fixtureBytes('p2.jpg'))}.jpg`;
     const puts = await storeRequests(`PUT /media-1250000000/${p2Key}`);
     expect(puts.length).toBe(1);

@@ -9,6 +9,7 @@ import { exposeTestHook } from '#/core/testHooks';
 import { settings } from '#/core/settings';
 import { platform } from '#/platform';
 import { setBuildAppInfo } from '#/platform/device';
+import { setBucketDomain } from '#/platform/cosObjectStorageSdk';
 import { setPaySandboxOrigin } from '#/platform/payCashierFrame';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
@@ -66,6 +67,7 @@ export async function initApp(): Promise<void> {
   }
   performance.mark('initApp:boxes');
   put(API_SERVICE_KEY, new ApiService());
+  setBucketDomain(settings.objectStoreSdkDomain);
   const storage = new ObjectStorageService('', '');
   await storage.init();
   put(OBJECT_STORAGE_SERVICE_KEY, storage);

@@ -22,13 +22,22 @@ interface CosErrorLike {
   statusCode?: number;
 }
 
+let bucketDomain = '';
+
+/** The SDK's bucket domain template of this build (start-up passes the build setting). */
+export function setBucketDomain(domain: string): void {
+  bucketDomain = domain;
+}
+
 export class CosObjectStorageSdk implements ObjectStorageSdkPort {
   private provider: CredentialProvider | null = null;
   private service: StorageServiceConfig | null = null;
   private transfer: TransferConfig | null = null;
   private cos: Promise<Cos> | null = null;
 
-  constructor(private readonly domain: string) {}
+  private get domain(): string {
+    return bucketDomain;
+  }
 
   async init(provider: CredentialProvider): Promise<void> {
     this.provider ??= provider;

@@ -64,7 +64,7 @@ export const platform: Platform = {
   device: new CapacitorDevice(),
   push: new RecordingPush(),
   purchase: new BrowserPurchase(),
-  objectStorageSdk: new CosObjectStorageSdk(settings.objectStoreSdkDomain),
+  objectStorageSdk: new CosObjectStorageSdk(),
   fileStore: Capacitor.isNativePlatform() ? new CapacitorFileStore() : new IndexedDbFileStore(),
   media: new PlatformMedia(),
   haptics: new PlatformHaptics(),
