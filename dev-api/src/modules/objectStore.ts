@@ -8,7 +8,7 @@ import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
 import { ApiError, int, str, type DevApi } from '../core.ts';
-import { setUploadLookup } from './uploads.ts';
+import { setUploadStore } from './uploads.ts';
 
 export const BUCKET = 'media-1250000000';
 export const REGION = 'ap-guangzhou';
@@ -216,7 +216,7 @@ export function register(api: DevApi): void {
   };
   stores.set(api, { objects, files, urlOf, putObject });
   // Profiles, reports and posts find registered uploads here.
-  setUploadLookup((a, fileId) => stores.get(a)?.files.get(fileId));
+  setUploadStore((a, fileId) => stores.get(a)?.files.get(fileId));
 
   api.route('/public/Dfs/GetCosConfig', () => ({ region: REGION, bucketName: BUCKET }));
 
