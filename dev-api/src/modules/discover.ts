@@ -301,17 +301,6 @@ export function register(api: DevApi): void {
     return null;
   });
 
-  api.route('/private/User/UpdateSetting', (ctx) => {
-    const next: Record<string, boolean> = {};
-    for (const k of Object.keys(ctx.me.settings)) {
-      const v = ctx.body[k];
-      if (typeof v !== 'boolean') throw new ApiError('ErrParams', `参数错误：${k}`);
-      next[k] = v;
-    }
-    ctx.me.settings = next;
-    return null;
-  });
-
   api.route('/private/User/DiscoverNewUser', (ctx) => {
     const filter = readFilter(ctx.body);
     return { users: dailyStack(api, ctx.me, filter).map((u) => otherUserMap(api, u, ctx.me)) };

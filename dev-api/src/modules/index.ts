@@ -17,6 +17,7 @@ import * as manage from './manage.ts';
 import * as map from './map.ts';
 import * as registration from './registration.ts';
 import * as objectStore from './objectStore.ts';
+import * as settings from './settings.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -36,4 +37,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   map,
   registration,
   objectStore,
+  settings,
 ];
