@@ -5,3 +5,8 @@ export { EditBirthdayPage } from './EditBirthdayPage';
 export { EditIntroducePage } from './EditIntroducePage';
 export { WalletPage } from './WalletPage';
 export { WalletBillPage } from './WalletBillPage';
+export { SettingsPage } from './SettingsPage';
+export { ChangePhonePage } from './ChangePhonePage';
+export { ChangePasswordPage } from './ChangePasswordPage';
+export { RealNameAuthPage } from './RealNameAuthPage';
+export { FeedbackPage } from './FeedbackPage';

@@ -26,7 +26,9 @@ export function AppTitleBar({ title, action }: { title: ReactNode; action?: Reac
           >
             {title}
           </div>
-          <div style={{ width: 72, flex: 'none', display: 'flex', justifyContent: 'flex-end', paddingRight: 12 }}>
+          <div
+            style={{ width: 72, flex: 'none', display: 'flex', justifyContent: 'flex-end', paddingRight: 12 }}
+          >
             {action}
           </div>
         </div>
@@ -36,7 +38,15 @@ export function AppTitleBar({ title, action }: { title: ReactNode; action?: Reac
 }
 
 /** The bar's text action ("保存", "提交"), weight 600. */
-export function AppBarTextAction({ text, onClick, testId }: { text: string; onClick: () => void; testId?: string }) {
+export function AppBarTextAction({
+  text,
+  onClick,
+  testId,
+}: {
+  text: string;
+  onClick: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"

@@ -30,7 +30,10 @@ export function parseDayText(text: string): Date | null {
  * The texts a picked birthday gives: the age is the difference of calendar years alone,
  * as registration and the server count it.
  */
-export function birthdayFields(picked: Date, now: Date): { birthday: string; age: string; constellation: string } {
+export function birthdayFields(
+  picked: Date,
+  now: Date,
+): { birthday: string; age: string; constellation: string } {
   return {
     birthday: dayText(picked),
     age: String(now.getFullYear() - picked.getFullYear()),

@@ -6,7 +6,13 @@ export {
   type Insets,
 } from './AppTextField';
 export { TextEditingController, type TextSelection } from './TextEditingController';
-export { digitsOnly, lengthLimit, applyFormatters, type InputFormatter } from './inputFormatters';
+export {
+  digitsOnly,
+  idCardChars,
+  lengthLimit,
+  applyFormatters,
+  type InputFormatter,
+} from './inputFormatters';
 export { AppBackButton, AppCloseButton, collapsingBackButton } from './AppBackButton';
 export { PickerSheetFrame } from './PickerSheetFrame';
 export { showBirthdayPicker } from './showBirthdayPicker';

@@ -4,6 +4,9 @@ export type InputFormatter = (oldText: string, newText: string) => string;
 /** Keeps the digits only. */
 export const digitsOnly: InputFormatter = (_old, next) => next.replace(/\D+/g, '');
 
+/** Keeps the characters of an ID-card number: the digits, "x" and "X". */
+export const idCardChars: InputFormatter = (_old, next) => next.replace(/[^0-9xX]+/g, '');
+
 /**
  * At most `max` characters (code points, so an emoji counts once); an edit that
  * would pass the limit is cut to it.
