@@ -48,3 +48,8 @@ export function seedNotices(userIds: Iterable<string>): Map<string, SeedNotice[]
   }
   return out;
 }
+
+/** 10157 blocked 25 users (10001 to 10025, the newest block last). */
+export function seedBlocks(): Array<[string, string]> {
+  return Array.from({ length: 25 }, (_, i) => ['10157', String(10001 + i)] as [string, string]);
+}

@@ -21,6 +21,8 @@ export interface MenuControllerView {
   onTabTap(index: number): void;
   setImUnreadCount(total: number): void;
   setDiscoverCount(count: number): void;
+  /** The system notices were read (their page loaded). */
+  clearSystemCount(): void;
   /** Asks the server for the counters now (and the engine for its unread total). */
   refreshUnread(): void;
 }

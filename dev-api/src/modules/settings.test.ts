@@ -168,3 +168,19 @@ describe('system messages', () => {
     );
   });
 });
+
+test('blocked users: newest first by offset; a lifted block leaves the list', async () => {
+  const s = t.api.newSession('10157');
+  const list = async (offset: number) =>
+    (await call('/private/User/GetIBlockUserList', { offset, limit: 20 }, s)).data as {
+      users: Array<{ userId: string; nickname: string; avatar: { fileUrl: string } }>;
+      offset: number;
+    };
+  const first = await list(0);
+  expect(first.users).toHaveLength(20);
+  expect(first.users[0].userId).toBe('10025');
+  expect(first.users[0].avatar.fileUrl).toMatch(/^http/);
+  expect((await list(first.offset)).users).toHaveLength(5);
+  expect((await call('/private/User/CancelBlockUser', { userId: '10025' }, s)).code).toBe('Success');
+  expect((await list(0)).users[0].userId).toBe('10024');
+});

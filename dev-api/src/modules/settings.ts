@@ -4,9 +4,11 @@
  * notices with their unread count. Test hook: "system-message" {userId, content, medias?}.
  */
 import { ApiError, str, type DevApi, type UserRecord } from '../core.ts';
-import { seedNotices, UNVERIFIED_USERS } from '../../seed/settings.ts';
+import { seedBlocks, seedNotices, UNVERIFIED_USERS } from '../../seed/settings.ts';
 import { consumeSmsCode, SmsType } from './account.ts';
 import { addUnread, clearUnread } from './user.ts';
+import { blockState } from './blocks.ts';
+import { otherUserMap } from './discover.ts';
 
 export const SETTING_KEYS = [
   'stealth',
@@ -86,6 +88,8 @@ export function sendNotice(
 }
 
 function seed(api: DevApi): void {
+  const blocks = blockState(api);
+  for (const [blocker, blocked] of seedBlocks()) blocks.block(blocker, blocked);
   const s = stateOf(api);
   s.notices.length = 0;
   const now = Math.floor(Date.now() / 1000);
@@ -174,6 +178,19 @@ export function register(api: DevApi): void {
     const st = stateOf(api);
     st.notices = st.notices.filter((n) => n.userId !== userId);
     return null;
+  });
+
+  // The share sheet's block store: newest block first.
+  api.route('/private/User/GetIBlockUserList', (ctx) => {
+    const offset = readCursor(ctx.body, 'offset');
+    const limit = readCursor(ctx.body, 'limit');
+    if (limit < 1 || limit > 100) throw new ApiError('ErrParams', '参数错误：limit');
+    const users = blockState(api)
+      .blockedBy(ctx.me.userId)
+      .map((id) => api.users.get(id))
+      .filter((u): u is UserRecord => u !== undefined);
+    const page = users.slice(offset, offset + limit);
+    return { users: page.map((u) => otherUserMap(api, u, ctx.me)), offset: offset + page.length };
   });
 
   api.route('/private/Community/GetSystemMessageList', (ctx) => {

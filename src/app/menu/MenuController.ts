@@ -48,6 +48,7 @@ export class MenuController extends BaseController implements MenuControllerView
       onTabTap: action,
       setImUnreadCount: action,
       setDiscoverCount: action,
+      clearSystemCount: action,
       applyUnread: action,
     });
   }
@@ -78,6 +79,10 @@ export class MenuController extends BaseController implements MenuControllerView
 
   setDiscoverCount(count: number): void {
     this.discoverCount = count;
+  }
+
+  clearSystemCount(): void {
+    this.systemCount = 0;
   }
 
   dailyCheck(): void {

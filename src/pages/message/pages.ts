@@ -1,3 +1,4 @@
 /** The message group's lazily loaded pages. */
 export { ChatPage } from './ChatPage';
 export { MessagePage } from './MessagePage';
+export { SystemMessagePage } from './SystemMessagePage';

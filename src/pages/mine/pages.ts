@@ -10,3 +10,4 @@ export { ChangePhonePage } from './ChangePhonePage';
 export { ChangePasswordPage } from './ChangePasswordPage';
 export { RealNameAuthPage } from './RealNameAuthPage';
 export { FeedbackPage } from './FeedbackPage';
+export { BlockedUsersPage } from './BlockedUsersPage';
