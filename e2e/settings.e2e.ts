@@ -60,9 +60,10 @@ describe('walk A: switches and real-name verification', () => {
       authed: false,
     });
 
+    await expect.poll(() => page.locator('[data-overlay="dialog"]').count()).toBe(0);
     await toggle(page, 'stealth').click();
     await expect.poll(async () => (await receivedFrom(token, UPDATE)).length).toBe(2);
-    expect(await page.locator('[data-overlay="dialog"]').count()).toBe(0);
+    expect(await page.getByTestId('confirm-question').count()).toBe(0);
     expect((await receivedFrom(token, UPDATE))[1].body.stealth).toBe(false);
     expect(await checked(page, 'stealth')).toBe(false);
 

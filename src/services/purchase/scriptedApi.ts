@@ -14,12 +14,22 @@ export type Reply =
   | { status: number }
   | 'network'
   | 'hang'
+  | Promise<Reply>
   | ((body: Record<string, unknown>) => Reply);
 
 export interface SentRequest {
   path: string;
   body: Record<string, unknown>;
   at: number;
+}
+
+/** An answer held back until `release` is called. */
+export function deferred(reply: Reply = ok()): { reply: Promise<Reply>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { reply: held, release };
 }
 
 export function ok(data: unknown = null): Reply {
@@ -36,7 +46,9 @@ export function scriptedApi(fallback: Record<string, Reply> = {}) {
     sent.push({ path, body, at: Date.now() });
     let reply: Reply | undefined = scripts.get(path)?.shift() ?? fallback[path];
     if (reply === undefined) reply = ok();
-    while (typeof reply === 'function') reply = reply(body);
+    while (typeof reply === 'function' || reply instanceof Promise) {
+      reply = typeof reply === 'function' ? reply(body) : await reply;
+    }
     if (reply === 'hang') return new Promise(() => {});
     if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const status = 'status' in reply ? reply.status : 200;
