@@ -24,7 +24,7 @@ import { ChangePasswordController } from './ChangePasswordController';
 import { ChangePhoneController } from './ChangePhoneController';
 import { FeedbackController } from './FeedbackController';
 import { RealNameAuthController } from './RealNameAuthController';
-import { SettingsController, STEALTH_QUESTION, UPDATE_SETTING_PATH } from './SettingsController';
+import { SettingsController, UPDATE_SETTING_PATH } from './SettingsController';
 
 let api: ReturnType<typeof scriptedApi>;
 const toast = () => toastState.current?.text;

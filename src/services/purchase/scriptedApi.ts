@@ -14,7 +14,7 @@ export type Reply =
   | { status: number }
   | 'network'
   | 'hang'
-  | Promise<Reply>
+  | { held: Promise<unknown> }
   | ((body: Record<string, unknown>) => Reply);
 
 export interface SentRequest {
@@ -24,12 +24,12 @@ export interface SentRequest {
 }
 
 /** An answer held back until `release` is called. */
-export function deferred(reply: Reply = ok()): { reply: Promise<Reply>; release: () => void } {
+export function deferred(reply: Reply = ok()): { reply: Reply; release: () => void } {
   let release!: () => void;
-  const held = new Promise<Reply>((resolve) => {
+  const held = new Promise<unknown>((resolve) => {
     release = () => resolve(reply);
   });
-  return { reply: held, release };
+  return { reply: { held }, release };
 }
 
 export function ok(data: unknown = null): Reply {
@@ -46,8 +46,8 @@ export function scriptedApi(fallback: Record<string, Reply> = {}) {
     sent.push({ path, body, at: Date.now() });
     let reply: Reply | undefined = scripts.get(path)?.shift() ?? fallback[path];
     if (reply === undefined) reply = ok();
-    while (typeof reply === 'function' || reply instanceof Promise) {
-      reply = typeof reply === 'function' ? reply(body) : await reply;
+    while (typeof reply === 'function' || (typeof reply === 'object' && 'held' in reply)) {
+      reply = typeof reply === 'function' ? reply(body) : ((await reply.held) as Reply);
     }
     if (reply === 'hang') return new Promise(() => {});
     if (reply === 'network') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
