@@ -6,7 +6,8 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './browser.ts';
-import { openSignedIn, touchDrag } from './signedIn.ts';
+import { hook } from './browser.ts';
+import { appHook, openSignedIn, receivedWith, touchDrag } from './signedIn.ts';
 
 const browser = sharedBrowser();
 
@@ -48,6 +49,113 @@ describe('mine tab', () => {
     await page.screenshot({ path: '/tmp/mine-collapsed.png' });
     await page.getByTestId('mine-scroller').evaluate((el) => el.scrollTo(0, 100));
     await expect.poll(() => page.getByTestId('mine-title').textContent()).toBe('');
+    await context.close();
+  });
+
+  test('lists: a dated timeline, liked cards paged by index, visitors unlocked for coins, a pull of one tab', async () => {
+    const { context, page, token } = await openSignedIn(browser(), '10171', '13800000171');
+    await openMineTab(page);
+    const scroller = page.getByTestId('mine-scroller');
+    const toBottom = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+    // 动态: the newest two share one day; the last two are 1 January and 31 December.
+    const posts = page.getByTestId('mine-posts');
+    await expect.poll(() => posts.getAttribute('data-count')).toBe('10');
+    expect(await posts.getByTestId('timeline-item-0').getByTestId('timeline-date-header').count()).toBe(1);
+    expect(await posts.getByTestId('timeline-item-1').getByTestId('timeline-date-header').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/mine-timeline.png' });
+    await toBottom();
+    await expect.poll(() => posts.getAttribute('data-count')).toBe('14');
+    await toBottom();
+    const year = new Date().getFullYear();
+    await expect.poll(() => posts.getByTestId('timeline-item-13').count()).toBe(1);
+    expect(
+      await posts.getByTestId('timeline-item-12').getByTestId('timeline-date-header').textContent(),
+    ).toBe(`01月${year}年`.replace(/^/, '01'));
+    expect(
+      await posts.getByTestId('timeline-item-13').getByTestId('timeline-date-header').textContent(),
+    ).toBe(`3112月${year - 1}年`);
+    expect(await posts.getByTestId('timeline-item-11').getByTestId('timeline-date-header').count()).toBe(0);
+
+    // 赞过: 10, a pull-up gives 12, the next one says there are no more.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('mine-tab-1').click();
+    const liked = page.getByTestId('mine-liked');
+    await expect.poll(() => liked.getAttribute('data-count')).toBe('10');
+    await toBottom();
+    await expect.poll(() => liked.getAttribute('data-count')).toBe('12');
+    await toBottom();
+    await scroller.evaluate((el) => el.scrollBy(0, -400));
+    await toBottom();
+    await expect.poll(() => liked.getByTestId('mine-list-footer').getAttribute('data-state')).toBe('noMore');
+    expect(await liked.getByTestId('mine-list-footer').textContent()).toBe('到底啦~');
+    const likedAsked = await receivedWith('/private/Community/GetPostListByLikedUserId', token);
+    expect(likedAsked.map((r) => r.body.index)).toEqual([0, 10, 12]);
+    await page.screenshot({ path: '/tmp/mine-liked.png' });
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await liked.getByTestId('mine-liked-card-2').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(200);
+    await liked
+      .getByTestId('mine-liked-card-2')
+      .locator('[data-post-id] > div')
+      .nth(1)
+      .click({ position: { x: 20, y: 10 } });
+    await expect
+      .poll(() => appHook<string[]>(page, 'navStack').then((s) => s.at(-1)))
+      .toBe('/community/post_details');
+    const pager = await appHook<{ index: number; loadingMap: Record<string, unknown> }>(
+      page,
+      'routeArgs',
+      '/community/post_details',
+    );
+    expect(pager.index).toBe(2);
+    expect(pager.loadingMap).toEqual({
+      path: '/private/Community/GetPostListByLikedUserId',
+      userId: '10171',
+      offset: 12,
+    });
+    await appHook(page, 'navBack');
+    await expect.poll(() => appHook<string[]>(page, 'navStack').then((s) => s.at(-1))).toBe('/menu');
+
+    // 访客: three locked rows; unlocking the second clears it for 10 coins.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('mine-tab-2').click();
+    const rows = page.getByTestId('mine-visitors').locator('[data-testid^="mine-visitor-"]');
+    await expect.poll(() => page.getByTestId('mine-visitors').getAttribute('data-count')).toBe('3');
+    await scroller.evaluate((el) => el.scrollTo(0, 300));
+    await expect.poll(() => rows.count()).toBe(3);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-locked')))).toEqual([
+      'true',
+      'true',
+      'true',
+    ]);
+    const coins = (await hook<{ coins: number }>('coins', { userId: '10171' })).coins;
+    await rows.nth(1).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => rows.nth(1).getAttribute('data-locked')).toBe('false');
+    expect(await receivedWith('/private/User/BuyLookVisitorTimes', token)).toHaveLength(1);
+    expect((await hook<{ coins: number }>('coins', { userId: '10171' })).coins).toBe(coins - 10);
+    await page.screenshot({ path: '/tmp/mine-visitors.png' });
+
+    // A pull on 访客 asks for the visitors again from 0, and nothing else.
+    const before = {
+      visitors: (await receivedWith('/private/User/GetMyVisitorList', token)).length,
+      posts: (await receivedWith('/private/Community/GetPostListByUserId', token)).length,
+      liked: (await receivedWith('/private/Community/GetPostListByLikedUserId', token)).length,
+      self: (await receivedWith('/private/User/GetSelfInfo', token)).length,
+    };
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(200);
+    await touchDrag(page, 200, 300, 200, 600, 20);
+    await expect
+      .poll(async () => (await receivedWith('/private/User/GetMyVisitorList', token)).length)
+      .toBe(before.visitors + 1);
+    expect((await receivedWith('/private/User/GetMyVisitorList', token)).at(-1)!.body.index).toBe(0);
+    expect((await receivedWith('/private/Community/GetPostListByUserId', token)).length).toBe(before.posts);
+    expect((await receivedWith('/private/Community/GetPostListByLikedUserId', token)).length).toBe(
+      before.liked,
+    );
+    expect((await receivedWith('/private/User/GetSelfInfo', token)).length).toBe(before.self);
     await context.close();
   });
 });

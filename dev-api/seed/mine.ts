@@ -13,24 +13,24 @@ export const MINE_SEED = {
   likedCount: 12,
 } as const;
 
-const DAY = 86400;
+/** The app shows days in China's time (UTC+8, no summer time); the seeded days are days there. */
+const CHINA_OFFSET_H = 8;
 
 /** Post times, newest first: 2 on one day, 5 and 5 on two more, then 1 January and 31 December. */
 export function minePostTimes(nowSec: number): number[] {
-  const year = new Date(nowSec * 1000).getFullYear();
-  const at = (daysAgo: number, hour: number) => {
-    const d = new Date((nowSec - daysAgo * DAY) * 1000);
-    d.setHours(hour, 0, 0, 0);
-    return Math.floor(d.getTime() / 1000);
-  };
-  const noon = (y: number, m: number, d: number) => Math.floor(new Date(y, m, d, 12).getTime() / 1000);
+  const china = new Date((nowSec + CHINA_OFFSET_H * 3600) * 1000);
+  const year = china.getUTCFullYear();
+  const at = (y: number, m: number, d: number, hour: number) =>
+    Math.floor(Date.UTC(y, m, d, hour - CHINA_OFFSET_H) / 1000);
+  const ago = (days: number, hour: number) =>
+    at(china.getUTCFullYear(), china.getUTCMonth(), china.getUTCDate() - days, hour);
   return [
-    at(2, 20),
-    at(2, 9),
-    ...[21, 18, 15, 12, 9].map((h) => at(5, h)),
-    ...[21, 18, 15, 12, 9].map((h) => at(9, h)),
-    noon(year, 0, 1),
-    noon(year - 1, 11, 31),
+    ago(2, 20),
+    ago(2, 9),
+    ...[21, 18, 15, 12, 9].map((h) => ago(5, h)),
+    ...[21, 18, 15, 12, 9].map((h) => ago(9, h)),
+    at(year, 0, 1, 12),
+    at(year - 1, 11, 31, 12),
   ];
 }
 

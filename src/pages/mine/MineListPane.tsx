@@ -79,7 +79,7 @@ export const MineListPane = observer(function MineListPane({
     );
   const items = c.items;
   return (
-    <div data-testid={testId} style={{ padding: `0 ${sidePadding}px` }}>
+    <div data-testid={testId} data-count={items.length} style={{ padding: `0 ${sidePadding}px` }}>
       {scroll && (
         <Virtualizer
           data={items.slice()}

@@ -1,6 +1,8 @@
 /** Registry keys of the mine tab's three list controllers, in tab order. */
-export const MINE_POSTS_CONTROLLER_KEY = 'MinePostsController';
-export const MINE_LIKED_POSTS_CONTROLLER_KEY = 'MineLikedPostsController';
+import { PostListKeys } from '#/pages/community/sync';
+
+export const MINE_POSTS_CONTROLLER_KEY = PostListKeys.minePosts;
+export const MINE_LIKED_POSTS_CONTROLLER_KEY = PostListKeys.mineLikedPosts;
 export const MINE_VISITORS_CONTROLLER_KEY = 'MineVisitorsController';
 
 export const MINE_LIST_KEYS = [

@@ -1,16 +1,11 @@
-/** The body of each mine tab, by tab key. */
+/** The body of each mine tab, by tab key; each builds its list the first time it is shown. */
 import type { ReactNode } from 'react';
-
-function Pending({ label }: { label: string }) {
-  return (
-    <div className="text-body-small mine-hint" style={{ padding: 40, textAlign: 'center' }}>
-      {label}
-    </div>
-  );
-}
+import { MineLikedPostsPage } from './MineLikedPostsPage';
+import { MinePostsPage } from './MinePostsPage';
+import { MineVisitorsPage } from './MineVisitorsPage';
 
 export const minePanes: Record<'post' | 'like' | 'visitor', () => ReactNode> = {
-  post: () => <Pending label="动态" />,
-  like: () => <Pending label="赞过" />,
-  visitor: () => <Pending label="访客" />,
+  post: () => <MinePostsPage />,
+  like: () => <MineLikedPostsPage />,
+  visitor: () => <MineVisitorsPage />,
 };

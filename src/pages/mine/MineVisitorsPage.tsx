@@ -1,0 +1,19 @@
+/** 访客: the users who visited the profile, locked until unlocked with coins. */
+import { observer } from 'mobx-react-lite';
+import { useController } from '#/core/controller';
+import { MineVisitorsController } from './MineListControllers';
+import { MineListPane } from './MineListPane';
+import { MINE_VISITORS_CONTROLLER_KEY } from './mineListKeys';
+import { VisitorRow } from './VisitorRow';
+
+export const MineVisitorsPage = observer(function MineVisitorsPage() {
+  const c = useController(MINE_VISITORS_CONTROLLER_KEY, () => new MineVisitorsController());
+  return (
+    <MineListPane
+      c={c}
+      sidePadding={16}
+      testId="mine-visitors"
+      renderRow={(user, i) => <VisitorRow apiClient={c.apiClient} index={i} user={user} />}
+    />
+  );
+});
