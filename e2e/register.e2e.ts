@@ -2,9 +2,12 @@
  * Registration as a new number walks it, against dev-api: the code, the password,
  * the nickname rules, the sex and the birthday. New numbers 1372xxxxxxx.
  */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callHook, hook, openApp, sharedBrowser } from './browser.ts';
+import { apiUrl, callHook, hook, openApp, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -78,6 +81,47 @@ async function pickBirthday(page: Page, day: string): Promise<void> {
   }, day);
   await page.getByTestId('birthday-picker').getByText('确定').click();
   await expect.poll(() => page.getByTestId('birthday-row').textContent()).toContain(day);
+}
+
+const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
+const md5Name = (name: string) =>
+  createHash('md5')
+    .update(readFileSync(fixture(name)))
+    .digest('hex') +
+  '.' +
+  name.split('.').pop();
+
+async function addPhotos(page: Page, names: string[]): Promise<void> {
+  const before = await page.getByTestId('register-photo').count();
+  await page.getByTestId(before ? 'register-add-tile' : 'register-add-card').click();
+  await page.getByTestId('media-picker').waitFor();
+  await page.getByTestId('media-picker-input').setInputFiles(names.map(fixture));
+  await expect.poll(() => page.getByTestId('register-photo').count()).toBe(before + names.length);
+}
+
+const tileNames = (page: Page) =>
+  page.getByTestId('register-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-file-name')));
+
+/** A long press on one tile, then a drag onto another. */
+async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Promise<void> {
+  const tiles = page.getByTestId('register-photo');
+  const a = (await tiles.nth(fromIndex).boundingBox())!;
+  const b = (await tiles.nth(toIndex).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const p0 = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const p1 = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...p0, id: 1 }] });
+  await page.waitForTimeout(500);
+  for (let i = 1; i <= 15; i++) {
+    const f = i / 15;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: p0.x + (p1.x - p0.x) * f, y: p0.y + (p1.y - p0.y) * f, id: 1 }],
+    });
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('registration', () => {
@@ -163,6 +207,93 @@ describe('registration', () => {
     ]);
     await context.close();
   });
-});
 
-export { toPhotos };
+  test('step 6: three photos reordered, one kept after "取消", then the profile others see', async () => {
+    const phone = '13720000202';
+    const { page, context } = await openApp(browser());
+    await toPhotos(page, phone);
+    await page.getByRole('button', { name: '开始精彩生活' }).click();
+    await expect.poll(() => toast(page).textContent()).toBe('请上传照片');
+    await addPhotos(page, ['p1.jpg', 'p2.jpg', 'p3.png']);
+    const [p1, p2, p3] = [md5Name('p1.jpg'), md5Name('p2.jpg'), md5Name('p3.png')];
+    expect(await tileNames(page)).toEqual([p1, p2, p3]);
+    const badge = () => page.getByTestId('register-photo').filter({ has: page.getByTestId('avatar-badge') });
+    expect(await badge().getAttribute('data-file-name')).toBe(p1);
+    await page.screenshot({ path: '/tmp/register-photos.png' });
+
+    await longPressDrag(page, 2, 0);
+    await expect.poll(() => tileNames(page)).toEqual([p3, p1, p2]);
+    expect(await badge().getAttribute('data-file-name')).toBe(p3);
+
+    await page.getByTestId('register-photo').nth(2).click();
+    await page.getByText('你确定要删除吗').waitFor();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByText('你确定要删除吗').count()).toBe(0);
+    expect(await tileNames(page)).toEqual([p3, p1, p2]);
+
+    await page.getByRole('button', { name: '开始精彩生活' }).click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/menu']);
+    const userId = String(await callHook(page, 'boxGet', 'user', 'userId'));
+    const mine = (r: Received) => r.headers['x-user-id'] === userId;
+    const uploads = (await received('/private/Dfs/OnUploadSuccess')).filter(mine);
+    expect(uploads.map((r) => (r.body.file as { fileName: string }).fileName)).toEqual([
+      `images/${p3}`,
+      `images/${p1}`,
+      `images/${p2}`,
+    ]);
+    const ids = uploads.map((r) => (r.body.file as { fileId: string }).fileId);
+    const done = (await received('/private/User/CompleteRegister')).filter(mine);
+    expect(done).toHaveLength(1);
+    const year = new Date().getFullYear();
+    expect(done[0].body).toEqual({
+      phone,
+      password: createHash('md5').update('Pass1234').digest('hex'),
+      nickname: '小雨Rain',
+      sex: 2,
+      birthday: '1995-03-21',
+      age: year - 1995,
+      constellation: 1,
+      avatarId: ids[0],
+      mediaIds: ids.map((fileId) => ({ fileId, coverId: '' })),
+    });
+
+    // A seeded user sees the new profile.
+    const viewer = await hook<{ token: string; userId: string }>('session', { userId: '10071' });
+    const res = await fetch(`${apiUrl()}/api/private/User/GetOtherInfo`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        'X-Auth-Token': viewer.token,
+        'X-User-Id': viewer.userId,
+      },
+      body: JSON.stringify({ userId }),
+    });
+    const other = ((await res.json()) as { data: Record<string, unknown> }).data;
+    expect(other.nickname).toBe('小雨Rain');
+    const medias = other.medias as Array<{ fileUrl: string }>;
+    expect(medias.map((m) => m.fileUrl.split('/').pop())).toEqual([p3, p1, p2]);
+    expect((other.avatar as { fileUrl: string }).fileUrl).toBe(medias[0].fileUrl);
+    await context.close();
+
+    // A fresh start signs the new user in by password.
+    const second = await openApp(browser());
+    const launchDialog = second.page
+      .getByRole('dialog')
+      .filter({ has: second.page.getByTestId('privacy-dialog-content') });
+    await launchDialog.getByRole('button', { name: '同意', exact: true }).click();
+    await route(second.page, '/login').waitFor();
+    await second.page.getByRole('button', { name: '登录/注册' }).click();
+    await second.page
+      .getByRole('dialog')
+      .filter({ has: second.page.getByTestId('agreement-dialog') })
+      .getByRole('button', { name: '同意', exact: true })
+      .click();
+    await second.page.getByTestId('phone').fill(phone);
+    await second.page.getByRole('button', { name: '进入' }).click();
+    await route(second.page, '/account/account_login').waitFor();
+    await second.page.locator('input[name="password"]').fill('Pass1234');
+    await second.page.getByRole('button', { name: '进入' }).last().click();
+    await expect.poll(() => stack(second.page)).toEqual(['/menu']);
+    await second.context.close();
+  });
+});

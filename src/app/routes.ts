@@ -45,7 +45,7 @@ export const appPages: readonly AppPage[] = [
   route(R.registerNickname, account('RegisterNicknamePage'), 'slide'),
   route(R.registerSex, account('RegisterSexPage'), 'slide'),
   route(R.registerBirthday, account('RegisterBirthdayPage'), 'slide'),
-  route(R.registerMedia, ph('RegisterMediaPage'), 'slide'),
+  route(R.registerMedia, account('RegisterMediaPage'), 'slide'),
   route(R.forgetVerify, account('ForgetVerifyPage'), 'slide'),
   route(R.forgetPassword, account('ForgetPasswordPage'), 'slide'),
   route(R.menu, MenuPage, 'none'),

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DevApi } from '../core.ts';
+import sharp from 'sharp';
 import { sendBytes } from './rangeFile.ts';
 
 const MEDIA_DIR = join(import.meta.dirname, '../../seed/media');
@@ -22,7 +23,28 @@ export const seedCoverPath = (name: string): string => `/seed/media/${name}.jpg`
 const mediaTypes: Record<string, string> = { webm: 'video/webm', jpg: 'image/jpeg' };
 const mediaFiles = new Map<string, Buffer>();
 
+/** An EBML Void element of `total` bytes: players skip it, so a clip can be made bigger. */
+function voidElement(total: number): Buffer {
+  const size = total - 9;
+  const b = Buffer.alloc(total);
+  b[0] = 0xec;
+  b[1] = 0x01;
+  for (let i = 0; i < 7; i++) b[2 + i] = Math.floor(size / 2 ** (8 * (6 - i))) & 0xff;
+  return b;
+}
+
 function mediaFile(file: string): Buffer | null {
+  // The portrait clip padded to 5 MB, for the cache benchmark.
+  if (file === 'portrait-5mb.webm') {
+    const base = mediaFile('portrait.webm');
+    if (!base) return null;
+    let b = mediaFiles.get(file);
+    if (!b) {
+      b = Buffer.concat([base, voidElement(5 * 1024 * 1024 - base.length)]);
+      mediaFiles.set(file, b);
+    }
+    return b;
+  }
   if (!/^[a-z]+\.(webm|jpg)$/.test(file)) return null;
   let b = mediaFiles.get(file);
   if (!b) {
@@ -49,7 +71,32 @@ function photo(n: number): string {
 </svg>`;
 }
 
+const bigPhotos = new Map<number, Promise<Buffer>>();
+
+/** A 4000 × 3000 JPEG with some texture, for the photo viewer benchmark. */
+function bigPhoto(n: number): Promise<Buffer> {
+  let p = bigPhotos.get(n);
+  if (!p) {
+    const h = HUES[n % HUES.length];
+    const dots = Array.from({ length: 400 }, (_, i) => {
+      const x = (i * 977 + n * 131) % 4000;
+      const y = (i * 613 + n * 71) % 3000;
+      return `<circle cx="${x}" cy="${y}" r="${20 + (i % 60)}" fill="hsl(${(h + i * 7) % 360},60%,55%)" opacity="0.6"/>`;
+    }).join('');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="3000"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,70%)"/><stop offset="1" stop-color="hsl(${(h + 90) % 360},60%,35%)"/></linearGradient></defs><rect width="4000" height="3000" fill="url(#g)"/>${dots}</svg>`;
+    p = sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
+    bigPhotos.set(n, p);
+  }
+  return p;
+}
+
 export function register(api: DevApi): void {
+  api.raw(async (req, res, url) => {
+    const m = /^\/seed\/big\/(\d)\.jpg$/.exec(url.pathname);
+    if (!m || req.method !== 'GET') return false;
+    sendBytes(req, res, await bigPhoto(Number(m[1])), 'image/jpeg');
+    return true;
+  });
   api.raw((req, res, url) => {
     const m = /^\/seed\/media\/([^/]+)$/.exec(url.pathname);
     if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return false;

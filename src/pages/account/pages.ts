@@ -8,3 +8,4 @@ export { RegisterPasswordPage } from './RegisterPasswordPage';
 export { RegisterNicknamePage } from './RegisterNicknamePage';
 export { RegisterSexPage } from './RegisterSexPage';
 export { RegisterBirthdayPage } from './RegisterBirthdayPage';
+export { RegisterMediaPage } from './RegisterMediaPage';

@@ -1,5 +1,6 @@
 /** Two in-list videos under one coordinator; the browser tests pick the current one by hook. */
 import { useEffect, useState } from 'react';
+import { useRouteArgs } from '#/core/controller';
 import { settings } from '#/core/settings';
 import { exposeTestHook } from '#/core/testHooks';
 import { CachedVideoView, VideoPlayers } from '#/widgets/video';
@@ -25,6 +26,9 @@ const clips = [
 
 export function GalleryVideos() {
   const [players] = useState(() => new VideoPlayers(-1));
+  // A benchmark may name other clips of the seeded files.
+  const args = useRouteArgs<{ clips?: string[] } | undefined>();
+  const names = args?.clips ?? clips.map((c) => c.name);
   useEffect(() => {
     current = players;
     return () => {
@@ -33,20 +37,22 @@ export function GalleryVideos() {
   }, [players]);
   return (
     <div style={{ display: 'flex', gap: 8 }}>
-      {clips.map((c, i) => (
-        <CachedVideoView
-          key={c.name}
-          players={players}
-          width={160}
-          height={284}
-          coverUrl={`${settings.apiOrigin}/seed/media/${c.name}.jpg`}
-          videoUrl={`${settings.apiOrigin}/seed/media/${c.name}.webm`}
-          videoWidth={c.width}
-          videoHeight={c.height}
-          index={i}
-          controlsPadding={{ left: 8, right: 8, bottom: 8 }}
-        />
-      ))}
+      {names
+        .map((name, i) => ({ ...clips[i % clips.length], name }))
+        .map((c, i) => (
+          <CachedVideoView
+            key={c.name}
+            players={players}
+            width={160}
+            height={284}
+            coverUrl={`${settings.apiOrigin}/seed/media/${c.name}.jpg`}
+            videoUrl={`${settings.apiOrigin}/seed/media/${c.name}.webm`}
+            videoWidth={c.width}
+            videoHeight={c.height}
+            index={i}
+            controlsPadding={{ left: 8, right: 8, bottom: 8 }}
+          />
+        ))}
     </div>
   );
 }

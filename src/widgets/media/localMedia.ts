@@ -45,16 +45,10 @@ export function classifyMedia(entry: unknown): MediaSource {
   return { kind: 'invalid' };
 }
 
-interface FileReaderPort {
-  read(path: string): Promise<Blob | null>;
-}
-
 /** The file behind a handle, or null when the store has none. */
 export async function readLocalFile(handle: LocalFileHandle): Promise<Blob | null> {
-  const store = (platform as unknown as { fileStore?: FileReaderPort }).fileStore;
-  if (!store) return null;
   try {
-    return await store.read(handle.path);
+    return await platform.fileStore.read(handle.path);
   } catch {
     return null;
   }

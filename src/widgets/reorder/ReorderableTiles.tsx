@@ -31,6 +31,8 @@ export interface ReorderableTilesProps<T> {
   /** Moves the item at `from` to `to`. */
   onReorder: (from: number, to: number) => void;
   tileSize: number;
+  /** Tiles taller than wide (the registration photos); `tileSize` high when absent. */
+  tileHeight?: number;
   /** Space around each tile (half the gap between two). */
   tileMargin?: CSSProperties['margin'];
   trailing?: ReactNode;
@@ -40,11 +42,13 @@ export interface ReorderableTilesProps<T> {
 function SortableTile({
   id,
   size,
+  height,
   margin,
   children,
 }: {
   id: string;
   size: number;
+  height: number;
   margin: CSSProperties['margin'];
   children: ReactNode;
 }) {
@@ -57,7 +61,7 @@ function SortableTile({
       {...listeners}
       style={{
         width: size,
-        height: size,
+        height,
         margin,
         flex: 'none',
         transform: CSS.Transform.toString(transform),
@@ -79,6 +83,7 @@ export function ReorderableTiles<T>({
   renderTile,
   onReorder,
   tileSize,
+  tileHeight,
   tileMargin = 0,
   trailing,
   style,
@@ -110,12 +115,20 @@ export function ReorderableTiles<T>({
       <SortableContext items={keys} strategy={rectSortingStrategy}>
         <div style={{ display: 'flex', flexWrap: 'wrap', ...style }}>
           {items.map((item, i) => (
-            <SortableTile key={keys[i]} id={keys[i]} size={tileSize} margin={tileMargin}>
+            <SortableTile
+              key={keys[i]}
+              id={keys[i]}
+              size={tileSize}
+              height={tileHeight ?? tileSize}
+              margin={tileMargin}
+            >
               {renderTile(item, i)}
             </SortableTile>
           ))}
           {trailing && (
-            <div style={{ width: tileSize, height: tileSize, margin: tileMargin, flex: 'none' }}>
+            <div
+              style={{ width: tileSize, height: tileHeight ?? tileSize, margin: tileMargin, flex: 'none' }}
+            >
               {trailing}
             </div>
           )}
@@ -123,7 +136,7 @@ export function ReorderableTiles<T>({
       </SortableContext>
       <DragOverlay>
         {activeIndex >= 0 ? (
-          <div style={{ width: tileSize, height: tileSize }}>
+          <div style={{ width: tileSize, height: tileHeight ?? tileSize }}>
             {buildDragFeedback(renderTile(items[activeIndex], activeIndex))}
           </div>
         ) : null}
