@@ -76,3 +76,22 @@ describe('temporary dialogs', () => {
     expect(Math.min(...seeded.map((m) => m.timestamp))).toBeLessThan(Date.now() / 1000 - 86_400);
   });
 });
+
+describe('seeding', () => {
+  it('a reset before the first seeding ran seeds again without meeting the expired lock', async () => {
+    const { startDevApi } = await import('../server.ts');
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('uncaughtException', onError);
+    try {
+      const api = await startDevApi({ testHooks: true, quiet: true });
+      api.reset(); // runs before the seeding queued for after listen
+      await new Promise((r) => setImmediate(r));
+      await new Promise((r) => setImmediate(r));
+      await api.close();
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+    expect(errors).toEqual([]);
+  });
+});

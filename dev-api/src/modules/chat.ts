@@ -60,6 +60,8 @@ function seed(api: DevApi, replayed: Set<string>): void {
   const st = chatState(api);
   const start = now();
   replayed.clear();
+  // A second seeding (a reset before the first listen) must not meet the locks of the first.
+  for (const p of seedTemporaryPairs) st.set(p.a, p.b, { status: 0, expireTime: 0 });
   let n = 0;
   for (const line of seedDialogLines) {
     const from = api.users.get(line.from);
