@@ -219,7 +219,13 @@ describe('walk E: system messages', () => {
     const { context, page, token } = await openSignedIn(browser(), userId, '13800000159');
     const badge = page.getByTestId('menu-badge-2');
     await expect.poll(() => badge.textContent(), { timeout: 12000 }).toBe('3');
-    await push(page, '/message/system');
+    // From the message tab's system row, whose count goes once the page was read.
+    await page.getByTestId('menu-tab-2').click();
+    const systemRow = page.getByTestId('dialog-system');
+    const rowLines = async () => (await systemRow.innerText()).split('\n');
+    await expect.poll(() => rowLines(), { timeout: 12000 }).toContain('3');
+    await systemRow.click();
+    await routeOf(page, '/message/system').waitFor();
     const items = page.getByTestId('system-item');
     await expect.poll(() => items.count()).toBeGreaterThan(3);
     await expect.poll(() => items.nth(1).locator('[data-image-state]').count()).toBe(2);
@@ -231,13 +237,16 @@ describe('walk E: system messages', () => {
     });
     await expect
       .poll(async () =>
-        (await receivedFrom(token, '/private/Community/GetSystemMessageList')).map((r) => r.body.index),
+        (await receivedFrom(token, '/private/Community/GetSystemMessageList'))
+          .filter((r) => r.body.limit === 20)
+          .map((r) => r.body.index),
       )
       .toEqual([0, 20]);
     await expect.poll(() => items.last().innerText()).toContain('系统通知第1条');
     await appHook(page, 'navBack');
     await routeOf(page, '/message/system').waitFor({ state: 'detached' });
     expect(await badge.getAttribute('aria-hidden')).toBe('true');
+    await expect.poll(() => rowLines()).not.toContain('3');
     await page.waitForTimeout(11000);
     expect(await badge.getAttribute('aria-hidden')).toBe('true');
     await context.close();

@@ -147,6 +147,9 @@ describe('system messages', () => {
     const s = t.api.newSession('10159');
     const unread = async () => (await call('/private/Community/GetUnreadCount', {}, s)).data.systemCount;
     expect(await unread()).toBe(3);
+    const preview = await call('/private/Community/GetSystemMessageList', { index: 0, limit: 1 }, s);
+    expect(preview.data.messages).toHaveLength(1);
+    expect(await unread()).toBe(3);
     const first = await call('/private/Community/GetSystemMessageList', { index: 0, limit: 20 }, s);
     const messages = first.data.messages as Array<{ content: string; createTime: number; medias: unknown[] }>;
     expect(messages).toHaveLength(20);

@@ -200,8 +200,12 @@ export function register(api: DevApi): void {
     const mine = stateOf(api)
       .notices.filter((n) => n.userId === ctx.me.userId)
       .sort((a, b) => b.createTime - a.createTime || b.id - a.id);
-    for (const n of mine) n.read = true;
-    clearUnread(api, ctx.me.userId, 'systemCount');
+    // Reading the page reads them all. A one-row request is the message tab's preview of
+    // the newest notice, which must not clear the badge before the page was opened.
+    if (limit > 1) {
+      for (const n of mine) n.read = true;
+      clearUnread(api, ctx.me.userId, 'systemCount');
+    }
     const page = mine.slice(index, index + limit);
     return {
       messages: page.map((n) => ({ content: n.content, createTime: n.createTime, medias: n.medias })),
