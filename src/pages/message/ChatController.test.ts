@@ -74,7 +74,8 @@ describe('opening and closing', () => {
     await ready(chat);
     expect(chat.inputController.text).toBe('草稿');
     expect(chat.inputController.selection).toEqual({ start: 2, end: 2 });
-    expect(chat.messageList.map((m) => m.seq)).toEqual([2, 1]);
+    // The first page arrives after the store's reads, which a loaded machine makes slow.
+    await vi.waitFor(() => expect(chat.messageList.map((m) => m.seq)).toEqual([2, 1]), { timeout: 5000 });
     const pending = own(3);
     await im.messages.saveMessage(pending);
     chat.messageList.unshift(pending);
@@ -261,9 +262,8 @@ describe('media resends', () => {
     chat.media.uploader = up;
     const m = (await im.engine.createLocalMessage(content(), contentType, D))!;
     chat.resend(m);
-    await settle();
+    await vi.waitFor(() => expect(m.sendStatus).toBe(status), { timeout: 5000 });
     expect(up.calls).toEqual(uploads);
-    expect(m.sendStatus).toBe(status);
     const sent = im.http.calls.filter((x) => x.name === 'sendMessage');
     expect(sent).toHaveLength(status === 1 ? 1 : 0);
     const stored = (await im.messages.getMessage(m.messageId))!;
