@@ -7,7 +7,16 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedBrowser } from './browser.ts';
 import { hook } from './browser.ts';
-import { appHook, openSignedIn, receivedWith, touchDrag } from './signedIn.ts';
+import {
+  appHook,
+  openSignedIn,
+  receivedWith,
+  recordToasts,
+  routeOf,
+  toastsOf,
+  touchDrag,
+} from './signedIn.ts';
+import { fixture } from './mediaHelpers.ts';
 
 const browser = sharedBrowser();
 
@@ -156,6 +165,106 @@ describe('mine tab', () => {
       before.liked,
     );
     expect((await receivedWith('/private/User/GetSelfInfo', token)).length).toBe(before.self);
+    await context.close();
+  });
+
+  test('editing: two photos added, the third dragged to the front, nickname, birthday and introduction, one save', async () => {
+    const { context, page, token } = await openSignedIn(browser(), '10174', '13800000174');
+    await recordToasts(page);
+    await openMineTab(page);
+    await page.getByTestId('mine-edit').click();
+    await routeOf(page, '/mine/edit').waitFor();
+    await expect.poll(() => page.getByTestId('photo-count').textContent()).toBe('(3/9)');
+
+    const tiles = page.getByTestId('profile-photo');
+    await page.getByTestId('profile-photo-add').click();
+    await page.getByTestId('media-picker').waitFor();
+    await page.getByTestId('media-picker-input').setInputFiles([fixture('p1.jpg'), fixture('p2.jpg')]);
+    await expect.poll(() => tiles.count()).toBe(5);
+    await expect.poll(() => page.getByTestId('profile-photo-local').count()).toBe(2);
+
+    // A long press lifts the third photo; dropped on the first place it becomes the avatar.
+    const third = await tiles.nth(2).boundingBox();
+    const first = await tiles.nth(0).boundingBox();
+    const cdp = await context.newCDPSession(page);
+    const at = (x: number, y: number) => [{ x, y, id: 1 }];
+    const [x0, y0] = [third!.x + third!.width / 2, third!.y + third!.height / 2];
+    const [x1, y1] = [first!.x + 10, first!.y + first!.height / 2];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
+    await page.waitForTimeout(450);
+    for (let i = 1; i <= 15; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(x0 + ((x1 - x0) * i) / 15, y0 + ((y1 - y0) * i) / 15),
+      });
+      await page.waitForTimeout(20);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => tiles.nth(0).getAttribute('data-file-id')).toBe('seed-10174-2');
+    expect(await tiles.nth(0).getByTestId('avatar-badge').count()).toBe(1);
+    expect(await page.getByTestId('avatar-badge').count()).toBe(1);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: '/tmp/mine-edit.png' });
+
+    // 昵称: nine Chinese characters are refused, eight are kept.
+    await page.getByTestId('profile-nickname').click();
+    await routeOf(page, '/mine/edit_nickname').waitFor();
+    await page.getByTestId('nickname').fill('一二三四五六七八九');
+    await expect.poll(() => page.getByTestId('nickname-counter').textContent()).toBe('(18/16)');
+    await page.getByTestId('edit-nickname-save').click();
+    await expect.poll(() => toastsOf(page)).toContain('请输入最多16个字符的昵称');
+    await page.getByTestId('nickname').fill('一二三四五六七八');
+    await page.getByTestId('edit-nickname-save').click();
+    await expect
+      .poll(() => page.getByTestId('profile-nickname-value').textContent())
+      .toBe('一二三四五六七八');
+
+    // 出生日期: the wheels start on the latest day; age and constellation follow.
+    await page.getByTestId('profile-birthday').click();
+    await routeOf(page, '/mine/edit_birthday').waitFor();
+    await page.getByTestId('birthday-row').click();
+    await page.getByTestId('birthday-picker').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/mine-birthday-picker.png' });
+    await page.getByTestId('birthday-picker').getByText('确定').click();
+    await expect.poll(() => page.getByTestId('age-value').textContent()).toBe('18');
+    const birthday = await page.getByTestId('birthday-value').textContent();
+    await page.getByTestId('edit-birthday-save').click();
+    await expect.poll(() => page.getByTestId('profile-birthday-value').textContent()).toBe(birthday);
+    expect(await page.getByTestId('profile-age-value').textContent()).toBe('18');
+    const constellation = await page.getByTestId('profile-constellation-value').textContent();
+    expect(constellation).toMatch(/座$/);
+
+    await page.getByTestId('profile-introduction').click();
+    await routeOf(page, '/mine/edit_introduce').waitFor();
+    await page.getByTestId('introduction').fill('喜欢爬山和咖啡');
+    await page.getByTestId('edit-introduce-save').click();
+    await expect
+      .poll(() => page.getByTestId('profile-introduction-value').textContent())
+      .toBe('喜欢爬山和咖啡');
+
+    await page.getByTestId('edit-profile-save').click();
+    await expect.poll(() => toastsOf(page)).toContain('保存成功');
+    const uploads = await receivedWith('/private/Dfs/OnUploadSuccess', token);
+    expect(uploads).toHaveLength(2);
+    const [saved] = await receivedWith('/private/User/UpdateSelfInfo', token);
+    const ids = (saved.body.mediaIds as Array<{ fileId: string; coverId: string }>).map((m) => m.fileId);
+    expect(ids).toHaveLength(5);
+    expect(ids.slice(0, 3)).toEqual(['seed-10174-2', 'seed-10174-0', 'seed-10174-1']);
+    expect(ids.every((id) => id !== '')).toBe(true);
+    expect(saved.body).toMatchObject({
+      avatarId: 'seed-10174-2',
+      nickname: '一二三四五六七八',
+      birthday,
+      age: 18,
+    });
+    expect(saved.body.introduction).toBe('喜欢爬山和咖啡');
+
+    // Back on 我的: the new nickname and the dragged photo first.
+    await appHook(page, 'navBack');
+    await expect.poll(() => page.getByTestId('mine-nickname').textContent()).toBe('一二三四五六七八');
+    const media = await appHook<Array<{ fileId: string }>>(page, 'boxGet', 'user', 'mediaList');
+    expect(media.map((m) => m.fileId)).toEqual(ids);
     await context.close();
   });
 });

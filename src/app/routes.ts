@@ -61,7 +61,7 @@ export const appPages: readonly AppPage[] = [
   route(R.messageFriends, ph('FriendsPage'), 'slide'),
   route(R.messageSystem, message('SystemMessagePage'), 'slide'),
   route(R.messageChat, message('ChatPage'), 'slide'),
-  route(R.mineEdit, ph('EditProfilePage'), 'slide'),
+  route(R.mineEdit, mine('EditProfilePage'), 'slide'),
   route(R.mineEditNickname, mine('EditNicknamePage'), 'slide'),
   route(R.mineEditBirthday, mine('EditBirthdayPage'), 'slide'),
   route(R.mineEditIntroduce, mine('EditIntroducePage'), 'slide'),

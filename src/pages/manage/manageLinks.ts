@@ -1,7 +1,7 @@
 /** Where the console's rows lead: the item itself, or the page that manages it. */
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
-import { openPostDetails, openTopicDetails, openUserDetails } from './itemPages';
+import { openPostDetails, openTopicDetails, openUserDetails } from '#/pages/community/open/openPost';
 import type { ManageRowKind } from './manageMembers';
 import type { JsonMap } from '#/net/readers';
 

@@ -11,3 +11,4 @@ export { ChangePasswordPage } from './ChangePasswordPage';
 export { RealNameAuthPage } from './RealNameAuthPage';
 export { FeedbackPage } from './FeedbackPage';
 export { BlockedUsersPage } from './BlockedUsersPage';
+export { EditProfilePage } from './EditProfilePage';

@@ -9,6 +9,7 @@ import { nav } from '#/core/navigator';
 import { showAppBottomSheet } from '#/widgets/overlay';
 import { birthdayBounds, dayText, parseDayText } from './birthdayBounds';
 import { PickerSheetFrame } from './PickerSheetFrame';
+import './pickerSheet.css';
 
 function BirthdayWheels({ now }: { now: Date }) {
   const { earliest, latest } = birthdayBounds(now);
@@ -25,7 +26,8 @@ function BirthdayWheels({ now }: { now: Date }) {
       <IonDatetime
         presentation="date"
         preferWheel
-        locale="zh-CN"
+        // Numbered months with their 年/月/日 suffixes ("12月", not "十二月").
+        locale="ja-JP"
         min={dayText(earliest)}
         max={dayText(latest)}
         value={value.current}
@@ -33,6 +35,7 @@ function BirthdayWheels({ now }: { now: Date }) {
           const v = e.detail.value;
           if (typeof v === 'string') value.current = v;
         }}
+        className="birthday-wheels"
         style={{ margin: '0 auto' }}
       />
     </PickerSheetFrame>
