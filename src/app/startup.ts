@@ -10,6 +10,8 @@ import { settings } from '#/core/settings';
 import { platform } from '#/platform';
 import { setBuildAppInfo } from '#/platform/device';
 import { setBucketDomain } from '#/platform/cosObjectStorageSdk';
+import '#/services/share/testHook';
+import '#/services/media/testHook';
 import { setPaySandboxOrigin } from '#/platform/payCashierFrame';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';

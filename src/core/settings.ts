@@ -57,6 +57,8 @@ export const settings = {
   appStoreId: read('VITE_APP_STORE_ID', ''),
   appVersionName: read('VITE_APP_VERSION_NAME', '1.0.0'),
   appBuildNumber: read('VITE_APP_BUILD_NUMBER', '1'),
+  /** QQ app id handed to the QQ SDK for sharing. */
+  qqAppId: read('VITE_QQ_APP_ID', ''),
   /** WeChat app id handed to the WeChat SDK (the sandbox's id in development). */
   wechatAppId: read('VITE_WECHAT_APP_ID', 'wxsandbox0000001'),
   /**

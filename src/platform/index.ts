@@ -18,6 +18,7 @@ import { CosObjectStorageSdk } from './cosObjectStorageSdk';
 import { CapacitorFileStore, IndexedDbFileStore, type FileStorePort } from './fileStore';
 import type { ObjectStorageSdkPort } from './objectStorageSdk';
 import { PlatformMedia, type MediaPort } from './media';
+import { BrowserSocial, type SocialPort } from './social';
 import { BrowserPermissions, type PermissionsPort } from './permissions';
 import { BrowserPurchase, type PurchasePort } from './purchase';
 import { RecordingPush, type PushPort } from './push';
@@ -42,6 +43,7 @@ export interface Platform {
   objectStorageSdk: ObjectStorageSdkPort;
   fileStore: FileStorePort;
   media: MediaPort;
+  social: SocialPort;
   haptics: HapticsPort;
   clipboard: ClipboardPort;
   wechat: WechatPort;
@@ -67,6 +69,7 @@ export const platform: Platform = {
   objectStorageSdk: new CosObjectStorageSdk(),
   fileStore: Capacitor.isNativePlatform() ? new CapacitorFileStore() : new IndexedDbFileStore(),
   media: new PlatformMedia(),
+  social: new BrowserSocial(() => platform.clipboard),
   haptics: new PlatformHaptics(),
   clipboard: new PlatformClipboard(),
   wechat: new BrowserWechat(),

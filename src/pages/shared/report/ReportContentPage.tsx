@@ -38,7 +38,13 @@ const EvidenceTile = observer(function EvidenceTile({
       />,
     ]);
   return (
-    <div className={styles.tile} data-testid="report-evidence" data-state={item.state} onClick={askRemove}>
+    <div
+      className={styles.tile}
+      data-testid="report-evidence"
+      data-file={item.fileName}
+      data-state={item.state}
+      onClick={askRemove}
+    >
       <LocalFileImage path={item.filePath} width={c.tileSize} />
       {item.state === GetUploadState.upload && <UploadProgressTile progress={item.progress} />}
       {item.state === GetUploadState.fail && (
