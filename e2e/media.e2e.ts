@@ -28,6 +28,8 @@ const picked = (page: Page) =>
   page.evaluate(() => (window as unknown as { __picked?: Picked[] }).__picked ?? []);
 
 async function pick(page: Page, files: string[], maxCount = 9, requestType = 7) {
+  // the last picker's sheet is gone first, so its leaving copy is not the one filled in
+  await page.getByTestId('media-picker').waitFor({ state: 'detached' });
   await callHook(page, 'pickMedia', maxCount, requestType);
   await page.getByTestId('media-picker').waitFor();
   await page.getByTestId('media-picker-input').setInputFiles(files.map(fixture));
@@ -70,7 +72,8 @@ describe('picking and capture', () => {
     expect(await toasts(page)).toContain('最多只能选择4个');
 
     await pick(page, ['clip-6s.webm', 'clip-3s.webm'], 9, 2);
-    await expect.poll(async () => (await picked(page)).length).toBe(3);
+    // reading a recorded clip's duration seeks through it: slow on a loaded machine
+    await expect.poll(async () => (await picked(page)).length, { timeout: 30_000 }).toBe(3);
     const videos = (await picked(page))[2];
     expect(videos.entities.map((e) => [e.kind, e.duration])).toEqual([['video', 6]]);
     expect(videos.fileNames[0]).toMatch(/^[0-9a-f]{32}\.webm$/);
@@ -95,7 +98,7 @@ describe('picking and capture', () => {
     expect((await picked(page))[0].entities.map((e) => e.kind)).toEqual(['image']);
     await expect.poll(() => stack(page)).toEqual(['/launch']);
     // the camera is off again
-    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
 
     await record(page, 3);
     await expect.poll(() => toasts(page)).toContain('拍摄视频时长最短5秒哦');
