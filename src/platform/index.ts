@@ -27,6 +27,9 @@ import { BrowserWechat, type WechatPort } from './wechat';
 import { BrowserAlipay, type AlipayPort } from './alipay';
 import { PlatformStoreOpener, type StoreOpenerPort } from './storeOpener';
 import { HtmlVideoPlayerPort, type VideoPlayerPort } from './videoPlayer';
+import { defaultKeyboard, type KeyboardPort } from './keyboard';
+import { HtmlAudioPlayer, type AudioPlayerPort } from './audioPlayer';
+import { defaultAudioRecorder, type AudioRecorderPort } from './audioRecorder';
 
 export interface Platform {
   analytics: AnalyticsPort;
@@ -52,6 +55,9 @@ export interface Platform {
   mapView: MapViewPort;
   appLauncher: AppLauncherPort;
   videoPlayer: VideoPlayerPort;
+  keyboard: KeyboardPort;
+  audioPlayer: AudioPlayerPort;
+  audioRecorder: AudioRecorderPort;
 }
 
 export const platform: Platform = {
@@ -78,6 +84,9 @@ export const platform: Platform = {
   mapView: new LeafletMapView(),
   appLauncher: new PlatformAppLauncher(() => platform.browser),
   videoPlayer: new HtmlVideoPlayerPort(() => platform.appState),
+  keyboard: defaultKeyboard(),
+  audioPlayer: new HtmlAudioPlayer(),
+  audioRecorder: defaultAudioRecorder(),
 };
 
 /** Replaces some ports (tests install fakes here). */

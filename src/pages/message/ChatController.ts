@@ -23,10 +23,11 @@ import { post, putApiClient, type ApiClient } from '#/net/request';
 import { isJsonMap, readBool, readInt, readMap } from '#/net/readers';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
-import { LocationContent } from '#/im/content';
+import { AudioContent, LocationContent } from '#/im/content';
 import { getAvatarMap, getNickname, getUserId } from '#/store/session';
 import { ChatMedia } from './chat/ChatMedia';
 import { ChatActions } from './chat/ChatActions';
+import { ChatPanels } from './chat/ChatPanels';
 import type { Rect } from './chat/bubbleMenuPlacement';
 import { enqueueSend } from './chat/sendQueue';
 import { openUserDetails } from './chat/openUserDetails';
@@ -91,6 +92,7 @@ export class ChatController extends BaseController implements ChatControllerView
   /** Uploads and resends of media messages. */
   readonly media: ChatMedia;
   readonly actions: ChatActions;
+  readonly panels: ChatPanels;
 
   constructor(args: ChatArgs | undefined, stores: ChatStores = ImService.instance) {
     super();
@@ -101,6 +103,7 @@ export class ChatController extends BaseController implements ChatControllerView
     this.messages = stores.messages;
     this.media = new ChatMedia(this);
     this.actions = new ChatActions(this);
+    this.panels = new ChatPanels(this);
     makeObservable(this, {
       dialogName: observable,
       typingStamp: observable,
@@ -133,6 +136,7 @@ export class ChatController extends BaseController implements ChatControllerView
   }
 
   override onInit(): void {
+    this.addDisposer(this.panels.listen());
     // A "not typing" lost with the connection would keep the notice up for good.
     this.addDisposer(
       reaction(
@@ -300,6 +304,19 @@ export class ChatController extends BaseController implements ChatControllerView
     })();
   }
 
+  /** A finished voice recording: shown at once, uploaded, then sent. */
+  async sendAudio(fileName: string, filePath: string, seconds: number): Promise<void> {
+    const record = new AudioContent({
+      audioName: fileName,
+      audioPath: filePath,
+      audioId: '',
+      audioUrl: '',
+      duration: seconds,
+    });
+    const m = await this.messages?.createAudioMessage(record, this.dialogId);
+    if (m) await this.resendAudio(m);
+  }
+
   /** The resend tap of a failed message, by content type. */
   resend(m: MessageModel): void {
     switch (m.contentType) {
@@ -348,10 +365,7 @@ export class ChatController extends BaseController implements ChatControllerView
 
   /** Closes the keyboard and any panel; completes 200 ms later. */
   hidePanels(): Promise<void> {
-    const el = this.inputElement;
-    if (el && document.activeElement === el) el.blur();
-    if (this.operate !== ChatOperate.none) this.setOperate(ChatOperate.none);
-    return new Promise((r) => setTimeout(r, 200));
+    return this.panels.hidePanels();
   }
 
   onAlbumTool(): void {

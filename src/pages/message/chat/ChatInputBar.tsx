@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { EmojiTextField } from '#/widgets/emoji';
 import { AppAssetImage } from '#/widgets/image';
 import { useChat } from './ChatContext';
+import { ChatPanelSpace } from './ChatPanelSpace';
 import styles from './chat.module.css';
 
 interface Tool {
@@ -14,9 +15,11 @@ interface Tool {
 export const ChatInputBar = observer(function ChatInputBar() {
   const c = useChat();
   const tools: Tool[] = [
+    { id: 'voice', icon: 'ic_mic_black_24.webp', run: () => void c.panels.onVoiceTool() },
     { id: 'album', icon: 'ic_image_black_24.webp', run: () => c.onAlbumTool() },
     { id: 'camera', icon: 'ic_camera_black_24.webp', run: () => c.onCameraTool() },
     { id: 'location', icon: 'ic_map_black_24.webp', run: () => c.onLocationTool() },
+    { id: 'emoji', icon: 'ic_emoji_black_24.webp', run: () => c.panels.onEmojiTool() },
   ];
   return (
     <div className={styles.bottom}>
@@ -29,7 +32,10 @@ export const ChatInputBar = observer(function ChatInputBar() {
           onChanged={() => c.onUserEdit()}
           className={styles.input}
           name="chat-input"
-          elementRef={(el) => (c.inputElement = el)}
+          elementRef={(el) => {
+            c.inputElement = el;
+            el?.addEventListener('focus', () => c.panels.onInputFocus());
+          }}
         />
       </div>
       <div className={styles.tools}>
@@ -47,6 +53,7 @@ export const ChatInputBar = observer(function ChatInputBar() {
           </button>
         ))}
       </div>
+      <ChatPanelSpace />
     </div>
   );
 });

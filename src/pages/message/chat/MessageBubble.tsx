@@ -1,7 +1,10 @@
 import type { MessageModel } from '#/im/db/models';
 import { ContentKind } from '#/im/services/MessageService';
 import { AppAssetImage } from '#/widgets/image';
+import { AudioContent, ImageContent, LocationContent, VideoContent, tryParse } from '#/im/content';
 import { EmojiRichText } from './EmojiRichText';
+import { ImageBubble, LocationBubble, VideoBubble } from './MediaBubbles';
+import { VoiceBubble } from './voice/VoiceBubble';
 import styles from './chat.module.css';
 
 export function TextBubble({ text, mine }: { text: string; mine: boolean }) {
@@ -19,21 +22,32 @@ export function TextBubble({ text, mine }: { text: string; mine: boolean }) {
   );
 }
 
-const kindNames: Record<number, string> = {
-  [ContentKind.image]: '[图片]',
-  [ContentKind.audio]: '[语音]',
-  [ContentKind.video]: '[视频]',
-  [ContentKind.location]: '[位置]',
-};
-
-/** The bubble of a message by its content type; kinds without one draw nothing. */
+/** The bubble of a message by its content type; kinds without one, or a content that does not parse, draw nothing. */
 export function MessageBubble({ message, mine }: { message: MessageModel; mine: boolean }) {
-  if (message.contentType === ContentKind.text) return <TextBubble text={message.content} mine={mine} />;
-  const name = kindNames[message.contentType];
-  if (!name) return <div className={styles.noBubble} />;
-  return (
-    <div className={styles.kindBox} data-testid="media-bubble">
-      {name}
-    </div>
-  );
+  switch (message.contentType) {
+    case ContentKind.text:
+      return <TextBubble text={message.content} mine={mine} />;
+    case ContentKind.image: {
+      const c = tryParse(ImageContent.fromJson, message.content);
+      return c ? <ImageBubble c={c} /> : <div className={styles.noBubble} />;
+    }
+    case ContentKind.video: {
+      const c = tryParse(VideoContent.fromJson, message.content);
+      return c ? <VideoBubble c={c} /> : <div className={styles.noBubble} />;
+    }
+    case ContentKind.location: {
+      const c = tryParse(LocationContent.fromJson, message.content);
+      return c ? <LocationBubble c={c} /> : <div className={styles.noBubble} />;
+    }
+    case ContentKind.audio: {
+      const c = tryParse(AudioContent.fromJson, message.content);
+      return c ? (
+        <VoiceBubble c={c} mine={mine} messageId={message.messageId} />
+      ) : (
+        <div className={styles.noBubble} />
+      );
+    }
+    default:
+      return <div className={styles.noBubble} />;
+  }
 }

@@ -1,5 +1,7 @@
 import { exposeTestHook } from '#/core/testHooks';
 import { findChatController } from '#/im/listeners';
+import { platform } from '#/platform';
+import { BrowserKeyboard } from '#/platform/keyboard';
 
 /** The open chat's loaded messages, oldest first, for the browser tests. */
 exposeTestHook('chatMessages', () =>
@@ -7,3 +9,13 @@ exposeTestHook('chatMessages', () =>
     .map((m) => ({ messageId: m.messageId, seq: m.seq, content: m.content, sendStatus: m.sendStatus }))
     .reverse(),
 );
+
+/** A fake keyboard for the browser tests: one of `height` comes up, or it goes. */
+exposeTestHook('keyboardShow', (height: number) => {
+  const k = platform.keyboard;
+  if (k instanceof BrowserKeyboard) k.simulateShow(height);
+});
+exposeTestHook('keyboardHide', () => {
+  const k = platform.keyboard;
+  if (k instanceof BrowserKeyboard) k.simulateHide();
+});

@@ -1,0 +1,90 @@
+import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
+import type { ImageContent, LocationContent, VideoContent } from '#/im/content';
+import { openMapNavigation } from '#/services/location/mapNavigation';
+import { staticMapUrl } from '#/services/location/staticMap';
+import { AppAssetImage, AppNetworkImage, HeroWrapper } from '#/widgets/image';
+import { mediaBubbleSize, webUrl } from './bubbleSize';
+import styles from './chat.module.css';
+
+function Placeholder({ width, height }: { width: number; height: number }) {
+  return <div className={styles.mediaPlaceholder} style={{ width, height }} />;
+}
+
+export function ImageBubble({ c }: { c: ImageContent }) {
+  const size = mediaBubbleSize(c.width, c.height, window.innerWidth);
+  const url = webUrl(c.imageUrl);
+  return (
+    <button
+      type="button"
+      className={styles.mediaBubble}
+      style={size}
+      data-testid="image-bubble"
+      onClick={() => url && void nav.push(AppRoutes.sharedPhotoView, { list: [url], index: 0 })}
+    >
+      {url ? (
+        <HeroWrapper tag={url}>
+          <AppNetworkImage
+            url={url}
+            thumbWidth={size.width * 2}
+            width={size.width}
+            height={size.height}
+            fit="cover"
+          />
+        </HeroWrapper>
+      ) : (
+        <Placeholder {...size} />
+      )}
+    </button>
+  );
+}
+
+export function VideoBubble({ c }: { c: VideoContent }) {
+  const size = mediaBubbleSize(c.width, c.height, window.innerWidth);
+  const cover = webUrl(c.coverUrl);
+  const video = webUrl(c.videoUrl);
+  return (
+    <button
+      type="button"
+      className={styles.mediaBubble}
+      style={size}
+      data-testid="video-bubble"
+      onClick={() =>
+        video &&
+        void nav.push(AppRoutes.sharedVideoView, { video, videoWidth: c.width, videoHeight: c.height })
+      }
+    >
+      {cover ? (
+        <AppNetworkImage
+          url={cover}
+          thumbWidth={size.width * 2}
+          width={size.width}
+          height={size.height}
+          fit="cover"
+        />
+      ) : (
+        <Placeholder {...size} />
+      )}
+      <AppAssetImage name="ic_play_29.webp" width={29} height={29} className={styles.play} />
+    </button>
+  );
+}
+
+export function LocationBubble({ c }: { c: LocationContent }) {
+  return (
+    <button
+      type="button"
+      className={styles.locationBubble}
+      data-testid="location-bubble"
+      onClick={() => openMapNavigation(c.latitude, c.longitude)}
+    >
+      <AppNetworkImage
+        url={staticMapUrl(c.latitude, c.longitude)}
+        thumbWidth={0}
+        width="100%"
+        height="100%"
+        fit="cover"
+      />
+    </button>
+  );
+}
