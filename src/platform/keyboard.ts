@@ -44,15 +44,18 @@ interface VirtualKeyboardApi extends EventTarget {
 const VIEWPORT_KEYBOARD_MIN = 120;
 
 export class BrowserKeyboard implements KeyboardPort {
-  readonly onScreen: boolean;
   private readonly listeners = new Listeners();
   private started = false;
 
-  constructor(win: Window = window) {
-    this.onScreen = typeof win.matchMedia === 'function' && win.matchMedia('(pointer: coarse)').matches;
-    this.win = win;
+  /** Read on use: made at start-up, possibly where there is no window (Node tests). */
+  private get win(): Window {
+    return window;
   }
-  private readonly win: Window;
+
+  get onScreen(): boolean {
+    const w = typeof window === 'undefined' ? null : window;
+    return !!w && typeof w.matchMedia === 'function' && w.matchMedia('(pointer: coarse)').matches;
+  }
 
   private start(): void {
     if (this.started) return;

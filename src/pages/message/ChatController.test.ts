@@ -43,9 +43,14 @@ function open(dialogId = D): ChatController {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
+
+/** Opened: the first page is asked for and the dialog's temporary state checked. */
 async function ready(chat: ChatController): Promise<void> {
+  const asked = posted.length;
   chat.onReady();
-  await wait(250);
+  await until(() => expect(posted.slice(asked).some((p) => p.path === '/private/Im/IsTmpDialog')).toBe(true));
+  await settle();
 }
 
 /** Lets the awaited store steps run. */
@@ -74,8 +79,7 @@ describe('opening and closing', () => {
     await ready(chat);
     expect(chat.inputController.text).toBe('草稿');
     expect(chat.inputController.selection).toEqual({ start: 2, end: 2 });
-    // The first page arrives after the store's reads, which a loaded machine makes slow.
-    await vi.waitFor(() => expect(chat.messageList.map((m) => m.seq)).toEqual([2, 1]), { timeout: 5000 });
+    await until(() => expect(chat.messageList.map((m) => m.seq)).toEqual([2, 1]));
     const pending = own(3);
     await im.messages.saveMessage(pending);
     chat.messageList.unshift(pending);
@@ -134,8 +138,7 @@ describe('sending', () => {
     chat.inputController.setText('  ');
     chat.sendText();
     expect(chat.inputController.text).toBe('');
-    await settle();
-    expect(chat.messageList.map((m) => [m.content, m.sendStatus])).toEqual([['  ', 1]]);
+    await until(() => expect(chat.messageList.map((m) => [m.content, m.sendStatus])).toEqual([['  ', 1]]));
     chat.sendText();
     await settle();
     expect(chat.messageList).toHaveLength(1);
@@ -143,8 +146,7 @@ describe('sending', () => {
     vi.spyOn(im.messages, 'createTextMessage').mockResolvedValue(null);
     chat.inputController.setText('留着');
     chat.sendText();
-    await settle();
-    expect(chat.inputController.text).toBe('留着');
+    await until(() => expect(chat.inputController.text).toBe('留着'));
   });
 
   test('sends of a dialog reach the server one at a time in the order they were made', async () => {
@@ -164,8 +166,7 @@ describe('sending', () => {
       chat.inputController.setText(t);
       chat.sendText();
     }
-    await wait(200);
-    expect(order).toEqual(['a', 'b', 'c']);
+    await until(() => expect(order).toEqual(['a', 'b', 'c']));
   });
 
   test('a failed send resends the same message id', async () => {
@@ -173,14 +174,12 @@ describe('sending', () => {
     im.http.replies.sendMessage = null;
     chat.inputController.setText('x');
     chat.sendText();
-    await settle();
+    await until(() => expect(chat.messageList[0]?.sendStatus).toBe(2));
     const [m] = chat.messageList;
-    expect(m.sendStatus).toBe(2);
     delete im.http.replies.sendMessage;
     chat.resend(m);
     expect(m.sendStatus).toBe(0);
-    await settle();
-    expect(m.sendStatus).toBe(1);
+    await until(() => expect(m.sendStatus).toBe(1));
     const ids = im.http.calls
       .filter((x) => x.name === 'sendMessage')
       .map((x) => JSON.parse(x.args[0] as string).messageId);
@@ -262,12 +261,11 @@ describe('media resends', () => {
     chat.media.uploader = up;
     const m = (await im.engine.createLocalMessage(content(), contentType, D))!;
     chat.resend(m);
-    await vi.waitFor(() => expect(m.sendStatus).toBe(status), { timeout: 5000 });
+    await until(async () => expect((await im.messages.getMessage(m.messageId))!.sendStatus).toBe(status));
+    const stored = (await im.messages.getMessage(m.messageId))!;
     expect(up.calls).toEqual(uploads);
     const sent = im.http.calls.filter((x) => x.name === 'sendMessage');
     expect(sent).toHaveLength(status === 1 ? 1 : 0);
-    const stored = (await im.messages.getMessage(m.messageId))!;
-    expect(stored.sendStatus).toBe(status);
     if (status === 1) expect(stored.content).not.toMatch(/\/files\//);
   });
 });
