@@ -48,12 +48,12 @@ test('the emoji panel: 165 cells in 21 rows, delete removes a whole token, ÂèëÈÄ
   await a.getByTestId('emoji-cell-0').click();
   await a.getByTestId('emoji-cell-1').click();
   await a.getByTestId('emoji-delete').click();
+  const lastEdit = Date.now();
   const text = await callHook<Array<{ content: string }>>(a, 'chatMessages');
   expect(text).toEqual([]);
   await a.getByTestId('emoji-send').click();
   const last = b.getByTestId('text-bubble').last();
   await expect.poll(() => last.locator('img').count()).toBe(1);
-  const lastEdit = Date.now();
   await expect.poll(async () => (await typingOf(A)).length - before, { timeout: 10_000 }).toBe(2);
   const typing = (await typingOf(A)).slice(before);
   expect(typing.map((t) => t.body)).toEqual([
@@ -61,8 +61,8 @@ test('the emoji panel: 165 cells in 21 rows, delete removes a whole token, ÂèëÈÄ
     { targetType: 0, targetId: B, typing: false },
   ]);
   const gap = typing[1].at - lastEdit;
-  expect(gap).toBeGreaterThanOrEqual(700);
-  expect(gap).toBeLessThanOrEqual(1800);
+  expect(gap).toBeGreaterThanOrEqual(900);
+  expect(gap).toBeLessThanOrEqual(2000);
   await a.screenshot({ path: '/tmp/emoji-panel.png' });
   await a.context().close();
   await b.context().close();
