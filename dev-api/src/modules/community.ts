@@ -7,6 +7,7 @@ import { ApiError, int, str, type DevApi, type RequestContext } from '../core.ts
 import { photoPath, SEED_VIDEO, type SeedPostMedia } from '../../seed/community.ts';
 import { communityStore, pageOf, type PostRec } from './communityStore.ts';
 import { discoverState } from './discover.ts';
+import { reportDailyTask } from './ledger.ts';
 
 const newestFirst = (a: PostRec, b: PostRec) => b.createdAt - a.createdAt || (a.postId < b.postId ? 1 : -1);
 
@@ -82,6 +83,7 @@ export function register(api: DevApi): void {
     const me = ctx.me.userId;
     if (liked && !p.likes.has(me)) {
       p.likes.add(me);
+      reportDailyTask(api, ctx.me, 'like', postId);
       store.notify({
         kind: 0,
         toUserId: p.creatorId,

@@ -29,6 +29,8 @@ interface DayTasks {
   likePostCount: number;
   commentPostCount: number;
   share: boolean;
+  /** Posts liked today: a like taken back and given again counts once. */
+  likedPosts: Set<string>;
 }
 
 export interface Ledger {
@@ -129,7 +131,15 @@ export function dayTasks(api: DevApi, userId: string): DayTasks {
   const day = shanghaiDay();
   let t = l.tasks.get(userId);
   if (!t || t.day !== day) {
-    t = { day, dailyCheck: false, publishPost: false, likePostCount: 0, commentPostCount: 0, share: false };
+    t = {
+      day,
+      dailyCheck: false,
+      publishPost: false,
+      likePostCount: 0,
+      commentPostCount: 0,
+      share: false,
+      likedPosts: new Set(),
+    };
     l.tasks.set(userId, t);
   }
   return t;
@@ -151,7 +161,7 @@ export function dailyCheck(api: DevApi, user: UserRecord): boolean {
  * Counts a community action of the day and pays its reward once: publishing 20,
  * the third like 30, the third comment 30, the first share 30.
  */
-export function reportDailyTask(api: DevApi, user: UserRecord, kind: DailyTaskKind): void {
+export function reportDailyTask(api: DevApi, user: UserRecord, kind: DailyTaskKind, postId?: string): void {
   const t = dayTasks(api, user.userId);
   switch (kind) {
     case 'publish':
@@ -161,6 +171,10 @@ export function reportDailyTask(api: DevApi, user: UserRecord, kind: DailyTaskKi
       }
       return;
     case 'like':
+      if (postId !== undefined) {
+        if (t.likedPosts.has(postId)) return;
+        t.likedPosts.add(postId);
+      }
       t.likePostCount += 1;
       if (t.likePostCount === TASK_GOAL) creditCoins(api, user, 30, '点赞动态', BillType.income);
       return;

@@ -214,4 +214,21 @@ describe('bills and daily tasks', () => {
     });
     expect(await balance(s)).toBe(10 + 30 + 20 + 30);
   });
+
+  test('likes of posts count once per post and day; the third pays 30', async () => {
+    const s = t.api.newSession('10011');
+    await testHook('coins', { userId: '10011', coins: 0 });
+    const posts = (await call('/private/Community/GetNewPostList', { offset: 0, limit: 10 }, s)).data
+      .posts as Array<{ postId: string }> | undefined;
+    const ids = (posts ?? []).map((p) => p.postId).slice(0, 3);
+    expect(ids).toHaveLength(3);
+    await call('/private/Community/LikePost', { postId: ids[0] }, s);
+    await call('/private/Community/CancelLikePost', { postId: ids[0] }, s);
+    await call('/private/Community/LikePost', { postId: ids[0] }, s);
+    expect((await call('/private/User/GetDailyTaskStatus', {}, s)).data.likePostCount).toBe(1);
+    await call('/private/Community/LikePost', { postId: ids[1] }, s);
+    await call('/private/Community/LikePost', { postId: ids[2] }, s);
+    expect((await call('/private/User/GetDailyTaskStatus', {}, s)).data.likePostCount).toBe(3);
+    expect(await balance(s)).toBe(30);
+  });
 });
