@@ -283,3 +283,27 @@ describe('walk F: account deletion', () => {
     await context.close();
   });
 });
+
+describe('feedback and the documents', () => {
+  test('"意见与反馈" sends the text and goes back; "关于我们" opens the web page', async () => {
+    const userId = '10158';
+    const { context, page, token } = await openSignedIn(browser(), userId, '13800000158');
+    await push(page, '/mine/settings');
+    await page.getByTestId('settings-feedback').click();
+    await routeOf(page, '/mine/settings_feedback').waitFor();
+    await page.getByTestId('form-submit').click();
+    await expect.poll(() => seenTexts(page)).toContain('toast:请输入意见与反馈');
+    await page.getByTestId('feedback').fill('希望增加夜间模式');
+    await page.getByTestId('form-submit').click();
+    await expect.poll(() => seenTexts(page)).toContain('toast:提交成功');
+    await expect.poll(() => navStack(page)).toEqual(['/menu', '/mine/settings']);
+    expect((await receivedFrom(token, '/private/User/Feedback')).map((r) => r.body)).toEqual([
+      { content: '希望增加夜间模式' },
+    ]);
+
+    await page.getByText('关于我们').click();
+    await routeOf(page, '/shared/web_view').waitFor();
+    await expect.poll(() => page.getByTestId('web-view-title').textContent()).toBe('关于我们');
+    await context.close();
+  });
+});
