@@ -39,9 +39,9 @@ export async function receivedFrom(userId: string, path: string): Promise<Receiv
 }
 
 /** Store requests (PUT, POST, GET of the bucket) signed with credentials of this session's user. */
-export async function storeRequests(prefix: string): Promise<Received[]> {
-  const all = await hook<Received[]>('received');
-  return all.filter((r) => r.path.startsWith(prefix));
+export async function storeRequests(prefix: string, userId: string): Promise<Received[]> {
+  const all = await hook<(Received & { userId?: string })[]>('received');
+  return all.filter((r) => r.path.startsWith(prefix) && r.userId === userId);
 }
 
 /** Records every toast text as it appears (they fade within seconds). */

@@ -141,7 +141,7 @@ describe('report page', () => {
     await expect.poll(() => toasts(page)).toContain('举报成功');
     expect((await receivedFrom(me, '/private/User/Report')).length).toBe(1);
     const p2Key = `images/${md5(fixtureBytes('p2.jpg'))}.jpg`;
-    const puts = await storeRequests(`PUT /media-1250000000/${p2Key}`);
+    const puts = await storeRequests(`PUT /media-1250000000/${p2Key}`, me);
     expect(puts.length).toBe(1);
     await context.close();
   });

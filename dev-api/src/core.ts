@@ -79,6 +79,8 @@ export interface ReceivedRequest {
   body: unknown;
   headers: Record<string, string | string[] | undefined>;
   at: number;
+  /** The user whose object-store credential signed the request. */
+  userId?: string;
 }
 
 export interface DevApiOptions {

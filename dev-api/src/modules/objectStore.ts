@@ -288,11 +288,14 @@ export function register(api: DevApi): void {
       return true;
     }
     const method = req.method ?? 'GET';
+    const ak = /(?:^|&)q-ak=([^&]*)/.exec(header(req, 'authorization'))?.[1] ?? '';
     api.received.push({
       path: `${method} /${BUCKET}/${key}${url.search}`,
       body: null,
       headers: { ...req.headers },
       at: Date.now(),
+      // Whose temporary credential signed it, so side-by-side tests pick out their own uploads.
+      userId: credentials.get(ak)?.userId,
     });
     if (method === 'GET' || method === 'HEAD') {
       if (key === '' || url.searchParams.has('uploads') || url.searchParams.has('uploadId')) {
