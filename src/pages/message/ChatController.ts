@@ -25,7 +25,8 @@ import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { AudioContent, LocationContent } from '#/im/content';
 import { getAvatarMap, getNickname, getUserId } from '#/store/session';
-import { ChatMedia } from './chat/ChatMedia';
+import { ChatMedia, objectStoreUploader } from './chat/ChatMedia';
+import { putUploadController } from '#/services/storage';
 import { ChatActions } from './chat/ChatActions';
 import { ChatPanels } from './chat/ChatPanels';
 import type { Rect } from './chat/bubbleMenuPlacement';
@@ -102,6 +103,7 @@ export class ChatController extends BaseController implements ChatControllerView
     this.dialogs = stores.dialogs;
     this.messages = stores.messages;
     this.media = new ChatMedia(this);
+    this.media.uploader = objectStoreUploader(putUploadController(CHAT_CONTROLLER_KEY), this.apiClient);
     this.actions = new ChatActions(this);
     this.panels = new ChatPanels(this);
     makeObservable(this, {

@@ -4,7 +4,13 @@
  * failed upload marks the message failed and sends nothing; the record keeps the path, so
  * the resend uploads that file again and nothing that already went up.
  */
+import { FileType } from '#/core/enums';
 import { AudioContent, ImageContent, VideoContent } from '#/im/content';
+import type { ApiClient } from '#/net/request';
+import { platform } from '#/platform';
+import { captureMedia, fileExtension, fileMd5, pickMedia, type MediaEntity } from '#/services/media';
+import { uploadFile, uploadImage, uploadVideo, type UploadController } from '#/services/storage';
+import { showToast } from '#/widgets/overlay';
 import type { MessageModel } from '#/im/db/models';
 import type { ImMessageService } from '#/im/services/MessageService';
 import { messageRowId } from '#/im/listeners';
@@ -30,6 +36,7 @@ export interface ChatUploader {
 /** What the media sends use of the chat controller. */
 export interface ChatMediaHost {
   readonly dialogId: string;
+  readonly closed: boolean;
   readonly messages: ImMessageService | null;
   showMessage(m: MessageModel): void;
   sendMessage(m: MessageModel): Promise<void>;
@@ -42,6 +49,66 @@ export const noUploader: ChatUploader = {
   video: () => Promise.resolve(null),
   audio: () => Promise.resolve(null),
 };
+
+/** Uploads through the page's uploader and client into the object store. */
+export function objectStoreUploader(uploader: UploadController, client: ApiClient): ChatUploader {
+  const result = (r: Record<string, string>): UploadResult | null =>
+    typeof r.fileId === 'string' && typeof r.accessUrl === 'string'
+      ? { fileId: r.fileId, accessUrl: r.accessUrl }
+      : null;
+  return {
+    image: (name, path, width, height) =>
+      new Promise((done) => {
+        void uploadImage(
+          uploader,
+          () => done(null),
+          name,
+          path,
+          height,
+          client,
+          (r) => done(result(r)),
+          width,
+        );
+      }),
+    video: (name, path, width, height, duration) =>
+      new Promise((done) => {
+        void uploadVideo(
+          uploader,
+          duration,
+          () => done(null),
+          name,
+          path,
+          height,
+          client,
+          (r) => done(result(r)),
+          width,
+        );
+      }),
+    audio: (name, path, duration) =>
+      new Promise((done) => {
+        void uploadFile(
+          uploader,
+          duration,
+          () => done(null),
+          'audios',
+          name,
+          path,
+          FileType.audio,
+          0,
+          client,
+          undefined,
+          (r) => done(result(r)),
+          0,
+        );
+      }),
+  };
+}
+
+/** Copies the bytes into the app's file store under their digest and extension. */
+async function storeByDigest(bytes: Blob, extension: string): Promise<{ name: string; path: string }> {
+  const name = `${await fileMd5(bytes)}.${extension}`;
+  return { name, path: await platform.fileStore.write(name, bytes) };
+}
 
 export class ChatMedia {
   uploader: ChatUploader = noUploader;
@@ -59,12 +126,77 @@ export class ChatMedia {
     await this.host.messages?.saveMessage(m);
   }
 
-  /** Replaced once media picking is wired in. */
   pickFromAlbum(): Promise<void> {
-    return Promise.resolve();
+    return pickMedia(1, (list) => {
+      if (list.length > 0) void this.sendPicked(list[0]);
+    });
   }
+
   takePhoto(): Promise<void> {
-    return Promise.resolve();
+    return captureMedia((entity) => void this.sendPicked(entity));
+  }
+
+  /** One picked or shot file: copied into the file store, shown, uploaded, sent. */
+  async sendPicked(e: MediaEntity): Promise<void> {
+    const store = this.host.messages;
+    if (!store) return;
+    const dialogId = this.host.dialogId;
+    if (e.kind !== 'image' && e.kind !== 'video' && e.kind !== 'audio') {
+      showToast('不支持的文件类型');
+      return;
+    }
+    try {
+      const bytes = await e.file();
+      const file = await storeByDigest(bytes, fileExtension(e.name, e.mime || bytes.type));
+      if (e.kind === 'image') {
+        const c = new ImageContent({
+          imageName: file.name,
+          imagePath: file.path,
+          imageId: '',
+          imageUrl: '',
+          width: e.width,
+          height: e.height,
+        });
+        const m = await store.createImageMessage(c, dialogId);
+        if (m) await this.resendImage(m);
+      } else if (e.kind === 'video') {
+        let cover: { name: string; path: string };
+        try {
+          cover = await storeByDigest(await e.thumbnail(e.width), 'jpg');
+        } catch {
+          // No first frame to show: nothing is sent.
+          showToast('不支持的文件类型');
+          return;
+        }
+        const c = new VideoContent({
+          coverName: cover.name,
+          coverPath: cover.path,
+          coverId: '',
+          coverUrl: '',
+          videoName: file.name,
+          videoPath: file.path,
+          videoId: '',
+          videoUrl: '',
+          duration: e.duration,
+          width: e.width,
+          height: e.height,
+        });
+        const m = await store.createVideoMessage(c, dialogId);
+        if (m) await this.resendVideo(m);
+      } else if (e.kind === 'audio') {
+        const c = new AudioContent({
+          audioName: file.name,
+          audioPath: file.path,
+          audioId: '',
+          audioUrl: '',
+          duration: e.duration,
+        });
+        const m = await store.createAudioMessage(c, dialogId);
+        if (m) await this.resendAudio(m);
+      }
+    } catch {
+      showToast('不支持的文件类型');
+    }
   }
 
   async resendImage(m: MessageModel): Promise<void> {

@@ -5,15 +5,24 @@ import { openMapNavigation } from '#/services/location/mapNavigation';
 import { staticMapUrl } from '#/services/location/staticMap';
 import { AppAssetImage, AppNetworkImage, HeroWrapper } from '#/widgets/image';
 import { mediaBubbleSize, webUrl } from './bubbleSize';
+import { useLocalFile } from './useLocalFile';
 import styles from './chat.module.css';
 
 function Placeholder({ width, height }: { width: number; height: number }) {
   return <div className={styles.mediaPlaceholder} style={{ width, height }} />;
 }
 
-export function ImageBubble({ c }: { c: ImageContent }) {
+function LocalPicture({ src, width, height }: { src: string; width: number; height: number }) {
+  return (
+    <img src={src} alt="" width={width} height={height} style={{ objectFit: 'cover', display: 'block' }} />
+  );
+}
+
+/** `mine`: the sender's own copy may show from the app's file store until it is uploaded. */
+export function ImageBubble({ c, mine }: { c: ImageContent; mine: boolean }) {
   const size = mediaBubbleSize(c.width, c.height, window.innerWidth);
   const url = webUrl(c.imageUrl);
+  const local = useLocalFile(c.imagePath, mine && !url);
   return (
     <button
       type="button"
@@ -32,6 +41,8 @@ export function ImageBubble({ c }: { c: ImageContent }) {
             fit="cover"
           />
         </HeroWrapper>
+      ) : local ? (
+        <LocalPicture src={local} {...size} />
       ) : (
         <Placeholder {...size} />
       )}
@@ -39,10 +50,11 @@ export function ImageBubble({ c }: { c: ImageContent }) {
   );
 }
 
-export function VideoBubble({ c }: { c: VideoContent }) {
+export function VideoBubble({ c, mine }: { c: VideoContent; mine: boolean }) {
   const size = mediaBubbleSize(c.width, c.height, window.innerWidth);
   const cover = webUrl(c.coverUrl);
   const video = webUrl(c.videoUrl);
+  const local = useLocalFile(c.coverPath, mine && !cover);
   return (
     <button
       type="button"
@@ -62,6 +74,8 @@ export function VideoBubble({ c }: { c: VideoContent }) {
           height={size.height}
           fit="cover"
         />
+      ) : local ? (
+        <LocalPicture src={local} {...size} />
       ) : (
         <Placeholder {...size} />
       )}

@@ -29,11 +29,11 @@ export function MessageBubble({ message, mine }: { message: MessageModel; mine: 
       return <TextBubble text={message.content} mine={mine} />;
     case ContentKind.image: {
       const c = tryParse(ImageContent.fromJson, message.content);
-      return c ? <ImageBubble c={c} /> : <div className={styles.noBubble} />;
+      return c ? <ImageBubble c={c} mine={mine} /> : <div className={styles.noBubble} />;
     }
     case ContentKind.video: {
       const c = tryParse(VideoContent.fromJson, message.content);
-      return c ? <VideoBubble c={c} /> : <div className={styles.noBubble} />;
+      return c ? <VideoBubble c={c} mine={mine} /> : <div className={styles.noBubble} />;
     }
     case ContentKind.location: {
       const c = tryParse(LocationContent.fromJson, message.content);

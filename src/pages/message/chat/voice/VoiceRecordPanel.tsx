@@ -3,7 +3,7 @@ import { generateId } from '#/net/request';
 import { AppAssetImage } from '#/widgets/image';
 import { showToast } from '#/widgets/overlay';
 import { formatDuration } from '../formatDuration';
-import { saveRecording } from './recordings';
+import { platform } from '#/platform';
 import { VoiceRecorder } from './VoiceRecorder';
 import styles from '../panels.module.css';
 
@@ -99,7 +99,9 @@ export function VoiceRecordPanel({ onRecorded }: { onRecorded: OnRecorded }) {
       return;
     }
     const name = `${generateId()}.${format.extension}`;
-    onRecorded(name, saveRecording(name, blob), seconds, format.mime);
+    // Only a recording that is sent is kept; the others never reach the file store.
+    const path = await platform.fileStore.write(name, new Blob([blob], { type: format.mime }));
+    onRecorded(name, path, seconds, format.mime);
   };
 
   const label =
