@@ -1,0 +1,90 @@
+/**
+ * Media messages in the browser against dev-api's object store: a picked photo and a
+ * held voice note are shown at once, uploaded, then sent with their ids and URLs.
+ * Users: 10146 (A), 10147 (B).
+ */
+import { createHash } from 'node:crypto';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { hook, pushRoute, sharedBrowser, signedInPage } from './browser.ts';
+import { FAKE_CAMERA, fixture, fixtureBytes } from './mediaHelpers.ts';
+
+const browser = sharedBrowser(FAKE_CAMERA);
+const [A, B] = ['10146', '10147'];
+const phoneOf = (userId: string) => `138000${userId.slice(1)}`;
+
+async function openChat(page: Page, name: string): Promise<void> {
+  await pushRoute(page, '/message/chat', { dialogId: `single:${A}-${B}`, dialogName: name });
+  await page.getByTestId('chat-page').waitFor();
+  await page.waitForTimeout(300);
+}
+
+interface Received {
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+const sentBy = async (path: string, userId: string) =>
+  (await hook<Received[]>('received', undefined, `?path=${path}`)).filter(
+    (r) => r.headers['x-user-id'] === userId,
+  );
+
+test('a picked photo shows at once, goes up under its digest, then is sent with its id and url', async () => {
+  const a = await signedInPage(browser(), A, phoneOf(A));
+  const b = await signedInPage(browser(), B, phoneOf(B));
+  await openChat(a, 'B');
+  await openChat(b, 'A');
+  await a.getByTestId('chat-tool-album').click();
+  await a.getByTestId('media-picker').waitFor();
+  await a.getByTestId('media-picker-input').setInputFiles([fixture('p1.jpg')]);
+  const md5 = createHash('md5').update(fixtureBytes('p1.jpg')).digest('hex');
+  const row = a
+    .getByTestId('chat-row')
+    .filter({ has: a.getByTestId('image-bubble') })
+    .last();
+  await row.waitFor();
+  await expect.poll(() => row.getAttribute('data-send-status'), { timeout: 15_000 }).toBe('1');
+  const registered = await sentBy('/private/Dfs/OnUploadSuccess', A);
+  expect(registered.map((r) => (r.body.file as { fileName: string }).fileName)).toContain(
+    `images/${md5}.jpg`,
+  );
+  const id = await row.getAttribute('data-message-id');
+  const [send] = (await sentBy('/private/Im/SendMessage', A)).filter((r) => r.body.messageId === id);
+  expect(send.body.contentType).toBe(3);
+  const content = JSON.parse(String(send.body.content)) as Record<string, unknown>;
+  expect(Object.keys(content)).toEqual(['imageName', 'imagePath', 'imageId', 'imageUrl', 'width', 'height']);
+  expect(content).toMatchObject({ imageName: `${md5}.jpg`, imagePath: '' });
+  const res = await fetch(String(content.imageUrl));
+  expect(Buffer.from(await res.arrayBuffer()).equals(fixtureBytes('p1.jpg'))).toBe(true);
+  await expect.poll(() => b.getByTestId('image-bubble').count()).toBe(1);
+  await a.screenshot({ path: '/tmp/chat-image.png' });
+  await a.context().close();
+  await b.context().close();
+});
+
+test('a voice note held 2.5 s goes up as audio and arrives as a 2.0" bubble that plays', async () => {
+  const a = await signedInPage(browser(), A, phoneOf(A));
+  const b = await signedInPage(browser(), B, phoneOf(B));
+  await openChat(a, 'B');
+  await openChat(b, 'A');
+  await a.getByTestId('chat-tool-voice').click();
+  const button = a.getByTestId('voice-record-button');
+  await button.waitFor();
+  await a.waitForTimeout(300);
+  const box = (await button.boundingBox())!;
+  await a.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.mouse.down();
+  await a.waitForTimeout(2500);
+  await a.mouse.up();
+  const bubble = b.getByTestId('voice-bubble').last();
+  await expect.poll(() => bubble.textContent(), { timeout: 15_000 }).toBe('2.0"');
+  const [send] = (await sentBy('/private/Im/SendMessage', A)).filter((r) => r.body.contentType === 4);
+  const content = JSON.parse(String(send.body.content)) as Record<string, unknown>;
+  expect(content).toMatchObject({ audioPath: '', duration: 2 });
+  expect(String(content.audioName)).toMatch(/^[0-9a-f]{32}\.(webm|m4a|ogg)$/);
+  const res = await fetch(String(content.audioUrl));
+  expect(res.headers.get('content-type')).toMatch(/^audio\//);
+  await bubble.click();
+  await expect.poll(() => bubble.getAttribute('data-playing')).toBe('true');
+  await a.context().close();
+  await b.context().close();
+});
