@@ -12,6 +12,7 @@ import { setBuildAppInfo } from '#/platform/device';
 import { setBucketDomain } from '#/platform/cosObjectStorageSdk';
 import '#/services/share/testHook';
 import '#/services/media/testHook';
+import '#/services/storage/testHook';
 import { setPaySandboxOrigin } from '#/platform/payCashierFrame';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';

@@ -35,12 +35,19 @@ async function md5Here(blob: Blob): Promise<string> {
   return md5.digest('hex');
 }
 
-export function fileMd5(blob: Blob): Promise<string> {
+// Up to this size the bytes are read here and handed over whole (no copy), which beats
+// the worker reading the file through the browser's blob store; larger files go as a
+// file, read in slices there.
+const TRANSFER_LIMIT = 64 * 1024 * 1024;
+
+export async function fileMd5(blob: Blob): Promise<string> {
   const w = md5Worker();
   if (!w) return md5Here(blob);
   const id = nextId++;
+  const bytes = blob.size <= TRANSFER_LIMIT ? await blob.arrayBuffer() : null;
   return new Promise((resolve, reject) => {
     waiting.set(id, { resolve, reject });
-    w.postMessage({ id, blob });
+    if (bytes) w.postMessage({ id, bytes }, [bytes]);
+    else w.postMessage({ id, blob });
   });
 }

@@ -4,13 +4,16 @@ import { createMD5 } from 'hash-wasm';
 
 const SLICE = 4 * 1024 * 1024;
 
-self.onmessage = async (e: MessageEvent<{ id: number; blob: Blob }>) => {
-  const { id, blob } = e.data;
+self.onmessage = async (e: MessageEvent<{ id: number; blob?: Blob; bytes?: ArrayBuffer }>) => {
+  const { id, blob, bytes } = e.data;
   try {
     const md5 = await createMD5();
     md5.init();
-    for (let at = 0; at < blob.size; at += SLICE) {
-      md5.update(new Uint8Array(await blob.slice(at, at + SLICE).arrayBuffer()));
+    if (bytes) md5.update(new Uint8Array(bytes));
+    else if (blob) {
+      for (let at = 0; at < blob.size; at += SLICE) {
+        md5.update(new Uint8Array(await blob.slice(at, at + SLICE).arrayBuffer()));
+      }
     }
     self.postMessage({ id, hex: md5.digest('hex') });
   } catch (err) {

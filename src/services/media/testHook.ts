@@ -37,3 +37,21 @@ exposeTestHook('pickMedia', async (maxCount: number, requestType = 7, mixedMode 
     { requestType, mixedMode },
   );
 });
+
+// Picks up to nine photos and draws them as the tiles of a sheet; `window.__tiles` tells when
+// the last tile's picture is on screen.
+exposeTestHook('pickToTiles', async (maxCount = 9) => {
+  const [{ pickMedia }, { prepareMediaItems }, { showTilesSheet }] = await Promise.all([
+    import('./pickMedia'),
+    import('./prepareMedia'),
+    import('./TilesSheet'),
+  ]);
+  const w = window as unknown as { __tiles: { picked?: number; drawn?: number } };
+  w.__tiles = {};
+  void pickMedia(maxCount, (list) => {
+    w.__tiles.picked = performance.now();
+    void prepareMediaItems(list).then((items) =>
+      showTilesSheet(items, () => (w.__tiles.drawn = performance.now())),
+    );
+  });
+});

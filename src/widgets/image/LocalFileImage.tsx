@@ -1,21 +1,20 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { platform } from '#/platform';
-import { imageThumbnail, videoFirstFrame } from './localMedia';
+import { videoFirstFrame } from './localMedia';
 
-// Thumbnails made this run, by path and pixel width: redrawn tiles reuse them.
-const made = new Map<string, Promise<string>>();
+// Pictures made this run, by pixel width and path: redrawn tiles reuse them. They are
+// drawn as bitmaps, never encoded again, so a grid of large photos costs the page no
+// encoding work.
+const made = new Map<string, Promise<ImageBitmap>>();
 
-function thumbnailUrlOf(path: string, pixels: number, video: boolean): Promise<string> {
+function bitmapOf(path: string, pixels: number, video: boolean): Promise<ImageBitmap> {
   const k = `${pixels} ${path}`;
   let p = made.get(k);
   if (!p) {
     p = platform.fileStore.read(path).then(async (blob) => {
       if (!blob) throw new Error('file gone');
-      const jpeg =
-        video || blob.type.startsWith('video/')
-          ? await videoFirstFrame(blob, pixels)
-          : await imageThumbnail(blob, pixels);
-      return URL.createObjectURL(jpeg);
+      const source = video || blob.type.startsWith('video/') ? await videoFirstFrame(blob, pixels) : blob;
+      return createImageBitmap(source, { resizeWidth: pixels, resizeQuality: 'medium' });
     });
     made.set(k, p);
     p.catch(() => made.delete(k));
@@ -24,8 +23,8 @@ function thumbnailUrlOf(path: string, pixels: number, video: boolean): Promise<s
 }
 
 /**
- * A local file of the cache directory drawn as a JPEG thumbnail at the device's
- * pixel width of `width` (a video as its first frame), covering its box.
+ * A local file of the cache directory drawn at the device's pixel width of `width`
+ * (a video as its first frame), covering its box.
  */
 export function LocalFileImage({
   path,
@@ -38,13 +37,24 @@ export function LocalFileImage({
   video?: boolean;
   style?: CSSProperties;
 }) {
-  const pixels = Math.round(width * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
-  const [url, setUrl] = useState<string | null>(null);
+  const pixels = Math.max(
+    1,
+    Math.round(width * (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1)),
+  );
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
   useEffect(() => {
     let live = true;
-    thumbnailUrlOf(path, pixels, video).then(
-      (u) => live && setUrl(u),
-      () => live && setUrl(null),
+    bitmapOf(path, pixels, video).then(
+      (bitmap) => {
+        const c = canvas.current;
+        if (!live || !c) return;
+        c.width = bitmap.width;
+        c.height = bitmap.height;
+        c.getContext('2d')?.drawImage(bitmap, 0, 0);
+        setDrawn(true);
+      },
+      () => live && setDrawn(false),
     );
     return () => {
       live = false;
@@ -52,14 +62,17 @@ export function LocalFileImage({
   }, [path, pixels, video]);
   return (
     <div style={{ width: '100%', height: '100%', overflow: 'hidden', ...style }}>
-      {url && (
-        <img
-          src={url}
-          alt=""
-          draggable={false}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
+      <canvas
+        ref={canvas}
+        data-drawn={drawn ? 'true' : 'false'}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+          visibility: drawn ? 'visible' : 'hidden',
+        }}
+      />
     </div>
   );
 }
