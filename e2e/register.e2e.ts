@@ -296,4 +296,83 @@ describe('registration', () => {
     await expect.poll(() => stack(second.page)).toEqual(['/menu']);
     await second.context.close();
   });
+
+  test('a failed upload stops the start until its retry; nothing is registered before', async () => {
+    const phone = '13720000203';
+    const { page, context } = await openApp(browser());
+    await toPhotos(page, phone);
+    const userId = String(await callHook(page, 'boxGet', 'user', 'userId'));
+    const mine = (r: Received) => r.headers['x-user-id'] === userId;
+    // The big photo goes up in parts; the knob refuses its first part on every attempt.
+    await addPhotos(page, ['p1.jpg', 'big.jpg', 'p2.jpg']);
+    await hook('fail-part', { userId, times: 8 });
+    const start = page.getByRole('button', { name: '开始精彩生活' });
+    await start.click();
+    await expect.poll(() => toast(page).textContent(), { timeout: 20_000 }).toBe('照片上传失败了哦');
+    const states = () =>
+      page.getByTestId('register-photo').evaluateAll((els) => els.map((e) => e.getAttribute('data-state')));
+    expect(await states()).toEqual(['GetUploadState.success', 'GetUploadState.fail', 'GetUploadState.none']);
+    expect((await received('/private/User/CompleteRegister')).filter(mine)).toHaveLength(0);
+    await page.waitForTimeout(2500);
+    await start.click();
+    await expect.poll(() => toast(page).textContent()).toBe('照片上传失败了哦');
+    expect((await received('/private/Dfs/OnUploadSuccess')).filter(mine)).toHaveLength(1);
+
+    await hook('fail-part', { userId, times: 0 });
+    await page
+      .getByTestId('register-photo')
+      .nth(1)
+      .getByText(/重试|上传失败/)
+      .first()
+      .click();
+    await expect
+      .poll(states, { timeout: 20_000 })
+      .toEqual(['GetUploadState.success', 'GetUploadState.success', 'GetUploadState.none']);
+    await start.click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/menu']);
+    expect((await received('/private/User/CompleteRegister')).filter(mine)).toHaveLength(1);
+    expect((await received('/private/Dfs/OnUploadSuccess')).filter(mine)).toHaveLength(3);
+    await context.close();
+  });
+
+  test('a refused registration and a failed profile request keep the page; neither sends twice', async () => {
+    const phone = '13720000204';
+    const { page, context } = await openApp(browser());
+    await toPhotos(page, phone);
+    const userId = String(await callHook(page, 'boxGet', 'user', 'userId'));
+    const mine = (r: Received) => r.headers['x-user-id'] === userId;
+    await addPhotos(page, ['p1.jpg']);
+    await hook('inject', {
+      path: '/private/User/CompleteRegister',
+      userId,
+      code: 'ErrParams',
+      msg: '注册信息有误',
+      times: 1,
+    });
+    const start = page.getByRole('button', { name: '开始精彩生活' });
+    await start.click();
+    await expect.poll(() => toast(page).textContent()).toBe('注册信息有误');
+    expect(await stack(page)).toContain('/account/register_media');
+
+    // The photo keeps its id: the next tap uploads nothing and registers at once.
+    await hook('inject', {
+      path: '/private/User/GetSelfInfo',
+      userId,
+      code: 'ErrServer',
+      msg: '资料加载失败',
+      times: 1,
+    });
+    await page.waitForTimeout(2500);
+    await start.click();
+    await expect.poll(() => toast(page).textContent()).toBe('资料加载失败');
+    expect(await stack(page)).toContain('/account/register_media');
+    expect((await received('/private/Dfs/OnUploadSuccess')).filter(mine)).toHaveLength(1);
+    expect((await received('/private/User/CompleteRegister')).filter(mine)).toHaveLength(2);
+
+    await page.waitForTimeout(2500);
+    await start.click();
+    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/menu']);
+    expect((await received('/private/User/CompleteRegister')).filter(mine)).toHaveLength(2);
+    await context.close();
+  });
 });

@@ -130,13 +130,13 @@ describe('photo viewer', () => {
     const open = () =>
       page.evaluate(async (api) => {
         const bytes = new Uint8Array(await (await fetch(`${api}/seed/photo/2.svg`)).arrayBuffer());
-        const file = new Blob([await (await fetch(`${api}/seed/photo/3.svg`)).arrayBuffer()], {
-          type: 'image/svg+xml',
-        });
         const w = window as unknown as {
           __changes: number[];
           __test: Record<string, (...a: unknown[]) => unknown>;
         };
+        const svg = await (await fetch(`${api}/seed/photo/3.svg`)).arrayBuffer();
+        // A file of the local store, as a chat photo still being sent is.
+        const file = await w.__test.writeLocalFile('viewer-3.svg', svg, 'image/svg+xml');
         w.__changes = [];
         void w.__test.navPush('/shared/photo_view', {
           list: [`${api}/seed/photo/1.svg`, bytes, file],

@@ -18,7 +18,8 @@ const suite: BenchSuite = {
       await page.goto(server.url);
       await page.getByTestId('privacy-dialog-content').waitFor();
       await page.evaluate(() => (window.__test as unknown as Hooks).navBack());
-      // Warm the page group once, as any earlier viewer would have.
+      // dev-api draws the pictures on first request; that is not the viewer's time.
+      await Promise.all(Array.from({ length: 9 }, (_, i) => fetch(`${ctx.apiUrl}/seed/big/${i + 1}.jpg`)));
       const firstDraw: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const ms = await page.evaluate(

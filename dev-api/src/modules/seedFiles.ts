@@ -79,12 +79,13 @@ function bigPhoto(n: number): Promise<Buffer> {
   if (!p) {
     const h = HUES[n % HUES.length];
     const dots = Array.from({ length: 400 }, (_, i) => {
-      const x = (i * 977 + n * 131) % 4000;
-      const y = (i * 613 + n * 71) % 3000;
-      return `<circle cx="${x}" cy="${y}" r="${20 + (i % 60)}" fill="hsl(${(h + i * 7) % 360},60%,55%)" opacity="0.6"/>`;
+      const x = (i * 977 + n * 131) % 800;
+      const y = (i * 613 + n * 71) % 600;
+      return `<circle cx="${x}" cy="${y}" r="${4 + (i % 12)}" fill="hsl(${(h + i * 7) % 360},60%,55%)" opacity="0.6"/>`;
     }).join('');
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="4000" height="3000"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,70%)"/><stop offset="1" stop-color="hsl(${(h + 90) % 360},60%,35%)"/></linearGradient></defs><rect width="4000" height="3000" fill="url(#g)"/>${dots}</svg>`;
-    p = sharp(Buffer.from(svg)).jpeg({ quality: 90 }).toBuffer();
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="600"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},70%,70%)"/><stop offset="1" stop-color="hsl(${(h + 90) % 360},60%,35%)"/></linearGradient></defs><rect width="800" height="600" fill="url(#g)"/>${dots}</svg>`;
+    // Drawn small and scaled up: rendering the vector picture at full size takes seconds.
+    p = sharp(Buffer.from(svg)).resize(4000, 3000).jpeg({ quality: 90 }).toBuffer();
     bigPhotos.set(n, p);
   }
   return p;

@@ -8,12 +8,19 @@ import { BaseController, useController, useRouteArgs, useRouteParams } from '#/c
 import { exposeTestHook } from '#/core/testHooks';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { observer } from 'mobx-react-lite';
+import { platform } from '#/platform';
+import { localFileHandle } from '#/widgets/media/localMedia';
 import { useState } from 'react';
 import { EmptyView, ListRows, LoadMore, PullToRefresh, RefreshController } from '#/widgets/list';
 
 export const testProbePath = '/__test/probe';
 
 const probeLog: string[] = [];
+
+// Browser tests hand the viewers a file of the local store.
+exposeTestHook('writeLocalFile', async (name: string, bytes: ArrayBuffer, type: string) =>
+  localFileHandle(await platform.fileStore.write(name, new Blob([bytes], { type }))),
+);
 
 // The map-app chooser has no page of its own yet; loaded on first use like a page group.
 exposeTestHook('openMapNavigation', (latitude: number, longitude: number) =>

@@ -84,6 +84,9 @@ export class RegisterMediaController extends BaseController {
 
   /** Uploads the item; answers true on success. The item is looked up by identity in every callback. */
   uploadRegisterPhoto(item: MediaUploadItem): Promise<boolean> {
+    // A second tap on a retry under way joins it instead of sending the photo again.
+    const running = this.running.get(item);
+    if (running) return running;
     const done = new Promise<boolean>((resolve) => {
       const callbacks = itemUploadCallbacks(() => this.items, item, resolve);
       runInAction(() => {

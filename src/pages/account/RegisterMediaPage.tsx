@@ -97,7 +97,8 @@ const PhotoTile = observer(function PhotoTile({
             void c.uploadRegisterPhoto(item);
           }}
         >
-          <UploadFailedTile onRetry={() => void c.uploadRegisterPhoto(item)} />
+          {/* The whole overlay retries (above); its text's own tap reaches it too. */}
+          <UploadFailedTile onRetry={() => {}} />
         </div>
       )}
     </div>
