@@ -83,6 +83,23 @@ export function register(api: DevApi): void {
   reseed();
   api.onReset(reseed);
 
+  /** {userId, count}: the user shows `count` generated photos (benchmarks of full profiles). */
+  api.testHook('profile-photos', (_url, body) => {
+    const u = api.users.get(String(body.userId ?? ''));
+    const count = typeof body.count === 'number' ? Math.min(MAX_PROFILE_PHOTOS, Math.max(0, body.count)) : 0;
+    if (!u) throw new Error('unknown user');
+    u.medias = Array.from({ length: count }, (_, n) => ({
+      fileId: `bench-${u.userId}-${n}`,
+      fileType: 0,
+      filePath: `/seed/photo/${n % 24}.svg`,
+      coverPath: '',
+      width: 750,
+      height: 1000,
+    }));
+    u.avatarPath = u.medias[0]?.filePath ?? '';
+    return { count };
+  });
+
   api.route('/private/User/UpdateSelfInfo', ({ body, me }) => {
     const medias = readMediaIds(api, me, body);
     if (str(body, 'avatarId') !== medias[0].fileId) throw new ApiError('ErrParams', '参数错误：avatarId');
