@@ -22,7 +22,10 @@ describe('walk A: balance, WeChat recharge, bills', () => {
     const userId = '10151';
     await hook('coins', { userId, coins: 340 });
     const { context, page, token } = await openSignedIn(browser(), userId, '13800000151');
-    await openWallet(page);
+    // In from the mine tab's coin entry.
+    await page.getByTestId('menu-tab-3').click();
+    await page.getByTestId('mine-wallet-entry').click();
+    await routeOf(page, '/mine/wallet').waitFor();
     const balance = page.getByTestId('wallet-balance');
     await expect.poll(() => balance.textContent()).toBe('350');
     await expect.poll(() => page.getByTestId('wallet-task-status-0').textContent()).toBe('已签到');
