@@ -5,7 +5,7 @@ import { put, resetRegistryForTests } from '#/core/registry';
 import { setUiHooks } from '#/net/request';
 import { setPlatform } from '#/platform';
 import { FakeAlipay } from '#/platform/alipay';
-import { FakePurchase } from '#/platform/purchase';
+import { FakePurchase, storePurchase } from '#/platform/purchase';
 import { MemorySecureStore } from '#/platform/secureStore';
 import { FakeWechat } from '#/platform/wechat';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
@@ -156,6 +156,45 @@ describe('payment app answers', () => {
     await flush();
     expect(pm.isListening).toBe(true);
     expect(pm.hasCallback).toBe(false);
+  });
+});
+
+describe('store purchases in the sheet', () => {
+  test('after three failed checks the sheet gives up with the bills notice; the check goes on and completes the purchase', async () => {
+    vi.useFakeTimers();
+    try {
+      const store = new FakePurchase();
+      setPlatform({ purchase: store });
+      api.script('/private/User/CheckOrder', 'network', 'network', 'network', ok({ success: true }));
+      const { c, sheet, wallet } = openSheet();
+      vi.spyOn(wallet, 'loadWallet').mockResolvedValue();
+      const p = storePurchase({ applicationUserName: 'O9' });
+      c.onApplePayResult('success', { orderId: 'O9', receipt: 'r', purchase: p });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(nav.top?.kind).toBe('dialog');
+      await vi.advanceTimersByTimeAsync(1000 + 2000);
+      expect(toast()).toBe(CHECK_ABNORMAL_TEXT);
+      expect(sheet.alive).toBe(false);
+      expect(store.completed).toEqual([]);
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(api.to('/private/User/CheckOrder')).toHaveLength(4);
+      expect(store.completed).toEqual([p]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a refused receipt shows the message and closes the sheet; a success without an order id says it failed', async () => {
+    api.script('/private/User/CheckOrder', { code: 'ErrReceiptInvalid', msg: '支付凭证无效' });
+    const { c, sheet, wallet } = openSheet();
+    const reload = vi.spyOn(wallet, 'loadWallet').mockResolvedValue();
+    c.onApplePayResult('success', { receipt: 'r' });
+    expect(toast()).toBe('充值失败，请稍后重试');
+    c.onApplePayResult('success', { orderId: 'O8', receipt: 'r' });
+    await flush();
+    expect(toast()).toBe('支付凭证无效');
+    expect(sheet.alive).toBe(false);
+    expect(reload).toHaveBeenCalledOnce();
   });
 });
 
