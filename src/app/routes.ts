@@ -33,6 +33,7 @@ const ph = placeholderPage;
 
 export { pageGroups };
 const { account, community, message, shared, mine, manage } = pageGroups;
+const { discover } = pageGroups;
 
 /** The 61 routes, in table order. */
 export const appPages: readonly AppPage[] = [
@@ -49,8 +50,8 @@ export const appPages: readonly AppPage[] = [
   route(R.forgetVerify, account('ForgetVerifyPage'), 'slide'),
   route(R.forgetPassword, account('ForgetPasswordPage'), 'slide'),
   route(R.menu, MenuPage, 'none'),
-  route(R.discoverFilter, ph('DiscoverFilterPage'), 'fade'),
-  route(R.discoverFilterCity, ph('FilterCityPage'), 'fade'),
+  route(R.discoverFilter, discover('DiscoverFilterPage'), 'fade'),
+  route(R.discoverFilterCity, discover('FilterCityPage'), 'fade'),
   route(R.discoverUserDetails, ph('UserDetailsPage'), 'slide'),
   route(R.communityInteraction, ph('InteractionPage'), 'slide'),
   route(R.communityTopicSquare, ph('TopicSquarePage'), 'slide'),

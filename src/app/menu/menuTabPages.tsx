@@ -30,7 +30,7 @@ function tabPlaceholder(name: string): ComponentType {
 }
 
 export const menuTabPages: readonly ComponentType[] = [
-  tabPlaceholder('发现'),
+  pageGroups.discover('DiscoverPage'),
   pageGroups.community('CommunityPage'),
   pageGroups.message('MessagePage'),
   pageGroups.mine('MinePage'),

@@ -1,2 +1,4 @@
 /** The discover group's lazily loaded pages. */
-export {};
+export { DiscoverPage } from './DiscoverPage';
+export { DiscoverFilterPage } from './DiscoverFilterPage';
+export { FilterCityPage } from './FilterCityPage';
