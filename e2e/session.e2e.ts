@@ -136,7 +136,7 @@ describe('signed in', () => {
     // the tabs keep their pages while another one shows
     await page.getByTestId('menu-tab-1').click();
     await page.getByTestId('community-page').waitFor();
-    expect(await page.getByTestId('menu-tab-page-发现').count()).toBe(1);
+    expect(await page.getByTestId('discover-page').count()).toBe(1);
 
     // the launch started the messaging engine before showing the tabs
     await expect
