@@ -45,7 +45,10 @@ describe('mine tab', () => {
     await expect.poll(() => page.getByTestId('mine-thumbnail-3').getAttribute('data-selected')).toBe('true');
     await expect
       .poll(() =>
-        page.locator('.swiper-slide-active').evaluate((el) => [...el.parentElement!.children].indexOf(el)),
+        page
+          .getByTestId('mine-page')
+          .locator('.swiper-slide-active')
+          .evaluate((el) => [...el.parentElement!.children].indexOf(el)),
       )
       .toBe(3);
 
