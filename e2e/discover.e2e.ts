@@ -198,10 +198,13 @@ describe('the card stack', () => {
       userIds: ['10002', '10004', '10006', '10008', '10010', '10014'],
       daily: 3,
     });
-    await hook('coins', { userId, coins: 340 });
     const { context, page, token } = await openSignedIn(userId);
     const card0 = page.getByTestId('discover-card-0');
     await card0.waitFor();
+    // The day's check-in rewards coins: the balance is set once it has been answered.
+    await expect.poll(async () => (await received(token, '/private/User/DailyCheck')).length).toBe(1);
+    await page.waitForTimeout(300);
+    await hook('coins', { userId, coins: 340 });
     await expect.poll(() => badgeShown(page)).toBe('2');
     expect(await card0.getAttribute('data-user-id')).toBe('10002');
     await expect.poll(() => card0.textContent()).toContain('女/34/');
@@ -268,8 +271,8 @@ describe('the card stack', () => {
     await left(page);
     expect(await onScreen(page, 'discover-posts-view')).toBe(false);
 
-    await locked.getByText('使用i币解锁').click();
-    await page.getByTestId('discover-card-1').waitFor();
+    await locked.getByRole('button', { name: '使用i币解锁' }).click();
+    await locked.waitFor({ state: 'detached' });
     expect(await received(token, '/private/User/BueDiscoveryBackTimes')).toHaveLength(1);
     expect(await balance(userId)).toBe(330);
     expect(await page.getByTestId('discover-card-1').getAttribute('data-user-id')).toBe('10004');
@@ -306,7 +309,7 @@ describe('the card stack', () => {
     await up(page);
     await down(page);
     const stillLocked = page.getByTestId('discover-locked-card-0');
-    await stillLocked.getByText('使用i币解锁').click();
+    await stillLocked.getByRole('button', { name: '使用i币解锁' }).click();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('i币不足，请先充值');
     expect(await stillLocked.isVisible()).toBe(true);
     await context.close();

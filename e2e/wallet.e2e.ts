@@ -84,7 +84,9 @@ describe('walk A: balance, WeChat recharge, bills', () => {
     await page.waitForTimeout(300);
     await toBottom();
     await expect.poll(() => offsets()).toEqual([0, 20, 27]);
-    await expect.poll(() => page.locator('.refresh-footer').textContent()).toBe('到底啦~');
+    await expect
+      .poll(() => page.getByTestId('bill-list').locator('.refresh-footer').textContent())
+      .toBe('到底啦~');
     const listBodies = (await receivedFrom(token, '/private/User/GetMyBillList')).map((r) => r.body);
     const month = listBodies[0].month as string;
     expect(listBodies[1]).toEqual({ billTypes: [1, 2, 3], month, offset: 20, limit: 20 });
