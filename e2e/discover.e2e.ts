@@ -238,7 +238,7 @@ describe('the card stack', () => {
     await left(page);
     expect(await onScreen(page, 'discover-posts-view')).toBe(true);
     const posts = page.getByTestId('discover-posts-view');
-    await expect.poll(() => posts.getByTestId('post-date-header').count()).toBeGreaterThan(0);
+    await expect.poll(() => posts.getByTestId('timeline-date-header').count()).toBeGreaterThan(0);
     await page.screenshot({ path: '/tmp/discover-posts.png' });
     const firstAnswer = (await await fetch(`${apiUrl()}/api/public/Community/GetPostListByUserId`, {
       method: 'POST',

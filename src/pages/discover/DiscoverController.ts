@@ -153,13 +153,15 @@ export class DiscoverController extends BaseController {
       this.applyStealthMode();
       return;
     }
+    const text = (k: string) => (typeof result[k] === 'string' ? (result[k] as string) : '');
+    const num = (k: string) => Number.parseFloat(String(result[k] ?? '')) || 0;
     const geo: GeoLocation = {
-      latitude: Number.parseFloat(result.latitude ?? '') || 0,
-      longitude: Number.parseFloat(result.longitude ?? '') || 0,
-      province: result.province ?? '',
-      city: result.city ?? '',
-      district: result.district ?? '',
-      title: result.address ?? '',
+      latitude: num('latitude'),
+      longitude: num('longitude'),
+      province: text('province'),
+      city: text('city'),
+      district: text('district'),
+      title: text('address'),
     };
     void setGeoLocation(this.apiClient, geo).then(() => {
       if (!this.closed) this.applyStealthMode();

@@ -5,7 +5,8 @@ import { IonContent } from '@ionic/react';
 import type { JsonMap } from '#/net/readers';
 import { EmptyView, LoadMore } from '#/widgets/list';
 import type { DiscoverCardsController } from './DiscoverCardsController';
-import { DiscoverPostTimelineItem, openUserPostPager } from './postRows';
+import { DiscoverPostTimelineItem } from '#/pages/community/post';
+import { openUserPostPager } from '#/pages/community/open/openPost';
 import styles from './DiscoverPage.module.css';
 
 export const DiscoverUserPostsView = observer(function DiscoverUserPostsView({
@@ -44,6 +45,7 @@ export const DiscoverUserPostsView = observer(function DiscoverUserPostsView({
         {posts.map((p, i) => (
           <DiscoverPostTimelineItem
             key={String(p.postId ?? i)}
+            apiClient={c.apiClient}
             index={i}
             previous={i > 0 ? posts[i - 1] : null}
             post={p}

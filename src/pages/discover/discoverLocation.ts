@@ -1,12 +1,17 @@
 /**
  * What the discover tab needs of device location: the permission (asked once per device,
  * checked later), and a one-shot location client whose results come as maps: a failure
- * carries "errorCode", a success "latitude", "longitude" (texts), "province", "city",
- * "district" and "address".
+ * carries "errorCode", a success "latitude", "longitude", "province", "city", "district"
+ * and "address".
  */
 import { platform } from '#/platform';
+import {
+  LocationClient as SharedLocationClient,
+  startLocation,
+  stopLocationClient,
+} from '#/services/location';
 
-export type LocationResult = Record<string, string>;
+export type LocationResult = Record<string, unknown>;
 
 export interface LocationClient {
   /** Subscribes to the client's results; returns the unsubscribe. */
@@ -25,42 +30,17 @@ export interface DiscoverLocationPort {
   newClient(): LocationClient;
 }
 
-class BrowserLocationClient implements LocationClient {
-  private listeners = new Set<(r: LocationResult) => void>();
-  private stopped = false;
-
-  onResult(listener: (result: LocationResult) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  start(): void {
-    const emit = (r: LocationResult) => {
-      if (!this.stopped) for (const l of [...this.listeners]) l(r);
-    };
-    if (!navigator.geolocation) {
-      emit({ errorCode: '-1' });
-      return;
-    }
-    navigator.geolocation.getCurrentPosition(
-      (p) =>
-        emit({
-          latitude: String(p.coords.latitude),
-          longitude: String(p.coords.longitude),
-          province: '',
-          city: '',
-          district: '',
-          address: '',
-        }),
-      (e) => emit({ errorCode: String(e.code) }),
-      { timeout: 10000, maximumAge: 60000 },
-    );
-  }
-
-  stop(): void {
-    this.stopped = true;
-    this.listeners.clear();
-  }
+/** The shared location client (one fix with its address), behind this tab's small interface. */
+function sharedClient(): LocationClient {
+  const client = new SharedLocationClient();
+  return {
+    onResult: (listener) => client.listen(listener),
+    start: () => startLocation(client),
+    stop: () => {
+      stopLocationClient(client);
+      client.destroy();
+    },
+  };
 }
 
 export const browserDiscoverLocation: DiscoverLocationPort = {
@@ -77,7 +57,7 @@ export const browserDiscoverLocation: DiscoverLocationPort = {
       return false;
     }
   },
-  newClient: () => new BrowserLocationClient(),
+  newClient: sharedClient,
 };
 
 let current: DiscoverLocationPort = browserDiscoverLocation;

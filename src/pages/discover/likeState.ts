@@ -5,6 +5,7 @@
  * redraws exactly the rows that read it. Pages take part by registering their controller
  * under the keys below; a page that is not open is skipped.
  */
+import { runInAction } from 'mobx';
 import { findOrNull } from '#/core/registry';
 import { isJsonMap, type JsonMap } from '#/net/readers';
 
@@ -122,6 +123,13 @@ function syncUserRow(holder: UserListHolder | null, userId: string, iLikeTa: boo
 
 /** Writes the like state of `userId` into every open list that shows that user. */
 export function syncUserLikeState(iLikeTa: boolean, userId: string): void {
+  // Every list is written before any page redraws; the like lists reload afterwards.
+  runInAction(() => writeUserLikeState(iLikeTa, userId));
+  void findLikeListController('mutual')?.onRefresh();
+  void findLikeListController('iLike')?.onRefresh();
+}
+
+function writeUserLikeState(iLikeTa: boolean, userId: string): void {
   const cards = findDiscoverCardsController();
   if (cards) {
     const i = cards.users.findIndex((u) => u.userId === userId);
@@ -145,8 +153,6 @@ export function syncUserLikeState(iLikeTa: boolean, userId: string): void {
       page.setILikeTa(iLikeTa);
     }
   }
-  void findLikeListController('mutual')?.onRefresh();
-  void findLikeListController('iLike')?.onRefresh();
   syncUserRow(findLikeListController('likeMe'), userId, iLikeTa);
   syncPostList(findMineLikedPostsController(), userId, iLikeTa, postCardId);
   syncUserRow(findMineVisitorsController(), userId, iLikeTa);

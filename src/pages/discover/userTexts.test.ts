@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { distanceText, mediaPicture, profileLine } from './userTexts';
+import { mediaAfterTap } from './DiscoverUserCard';
 
 describe('profile texts', () => {
   test.each([
@@ -24,5 +25,18 @@ describe('profile texts', () => {
     expect(mediaPicture({ fileType: 1, fileUrl: 'v.mp4', coverUrl: 'c.jpg' })).toBe('c.jpg');
     expect(mediaPicture({ fileType: 0, fileUrl: 'p.jpg', coverUrl: '' })).toBe('p.jpg');
     expect(mediaPicture(null)).toBe('');
+  });
+});
+
+describe('media taps', () => {
+  test.each([
+    [0, 3, 300, 1],
+    [1, 3, 300, 2],
+    [2, 3, 300, null],
+    [2, 3, 100, 1],
+    [0, 3, 100, null],
+    [0, 1, 300, null],
+  ])('on media %i of %i a tap at x=%i goes to %s', (current, count, x, want) => {
+    expect(mediaAfterTap(current, count, x, 390)).toBe(want);
   });
 });

@@ -28,6 +28,5 @@ export function syncCreatorLikeState(iLikeTa: boolean, userId: string): void {
   });
 }
 
-export function onUserLiked(userId: string): void {
-  syncCreatorLikeState(true, userId);
-}
+/** The shared success step of "/private/User/LikeUser": every open list, discover's included. */
+export { onUserLiked } from '#/pages/discover/likeState';
