@@ -22,13 +22,14 @@ async function tab(page: Page, title: string) {
   await page.getByRole('tab', { name: title, exact: true }).click();
 }
 
-/** Whether a view ever appeared, from a watcher set up before it could. */
+/** Whether a view ever appeared in the community tab, from a watcher set up before it could. */
 async function watchFor(page: Page, testId: string) {
   await page.evaluate((id) => {
     const w = window as unknown as Record<string, boolean>;
     w['seen-' + id] = false;
     const mark = () => {
-      if (document.querySelector(`[data-testid="${id}"]`)) w['seen-' + id] = true;
+      if (document.querySelector(`[data-testid="community-page"] [data-testid="${id}"]`))
+        w['seen-' + id] = true;
     };
     new MutationObserver(mark).observe(document.body, { childList: true, subtree: true });
     mark();
