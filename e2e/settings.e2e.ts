@@ -170,7 +170,9 @@ describe('walk C: blocked users', () => {
       const s = await (el as HTMLIonContentElement).getScrollElement();
       s.scrollTop = s.scrollHeight;
     });
-    await expect.poll(() => page.locator('.refresh-footer').textContent()).toBe('到底啦~');
+    await expect
+      .poll(() => page.locator('[data-route="/mine/settings_blocked"] .refresh-footer').textContent())
+      .toBe('到底啦~');
     await page.locator('[data-testid="blocked-list"]').evaluate(async (el) => {
       const s = await (el as HTMLIonContentElement).getScrollElement();
       s.scrollTop = 0;
