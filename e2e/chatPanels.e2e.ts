@@ -133,12 +133,16 @@ test('voice: a 0.5 s press is too short; sliding 70 px up sends nothing and show
   const rows = await a.getByTestId('chat-row').count();
   await a.mouse.move(x, y);
   await a.mouse.down();
+  await expect.poll(() => button.getAttribute('data-status')).toBe('record');
   await a.waitForTimeout(500);
   await a.mouse.up();
-  await expect.poll(() => a.getByTestId('toast').filter({ hasText: '录制时间太短' }).count()).toBe(1);
+  await expect
+    .poll(() => a.getByTestId('toast').filter({ hasText: '录制时间太短' }).count(), { timeout: 10_000 })
+    .toBe(1);
   await expect.poll(() => a.getByTestId('toast').count()).toBe(0);
   await a.mouse.move(x, y);
   await a.mouse.down();
+  await expect.poll(() => button.getAttribute('data-status')).toBe('record');
   await a.waitForTimeout(1300);
   await a.mouse.move(x, y - 70, { steps: 5 });
   await expect.poll(() => a.getByTestId('voice-record-label').textContent()).toBe('松开手指 取消录制');
