@@ -95,3 +95,25 @@ describe('seeding', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('recall', () => {
+  it("is refused two minutes after sending, and for someone else's message", async () => {
+    expect((await send('10131', '10132', 'r-1')).code).toBe('Success');
+    const recall = (userId: string) =>
+      call(userId, '/private/Im/EditMessage', {
+        messageId: 'r-1',
+        targetType: 0,
+        targetId: userId === '10131' ? '10132' : '10131',
+        contentType: 1,
+        contentVersion: 0,
+        content: '撤回了一条消息',
+        extra: '',
+      });
+    expect((await recall('10132')).code).not.toBe('Success');
+    imState(dev.api).messages.get('r-1')!.timestamp -= 121;
+    expect((await recall('10131')).code).toBe('ErrParams');
+    expect(imState(dev.api).messages.get('r-1')!.contentType).toBe(2);
+    imState(dev.api).messages.get('r-1')!.timestamp += 60;
+    expect((await recall('10131')).code).toBe('Success');
+  });
+});

@@ -6,6 +6,9 @@
 import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
 import { imHub, type HubMessage } from './imSocket.ts';
 
+/** How long after sending a message may still be recalled. */
+export const RECALL_LIMIT_S = 120;
+
 /** Text order of the two ids, as the hub and the clients key a dialog. */
 export function dialogKey(a: string, b: string): string {
   return [a, b].sort().join('-');
@@ -125,6 +128,10 @@ export function register(api: DevApi): void {
     if (!msg) throw new ApiError('ErrParams', '消息不存在');
     if (msg.senderId !== me.userId) throw new ApiError('ErrPermissionDenied', '只能修改自己的消息');
     if (msg.targetId !== target.userId) throw new ApiError('ErrParams', '消息不存在');
+    // A recall (the message turned into a notice) is only allowed within two minutes of sending.
+    if (fields.contentType === 1 && Math.floor(Date.now() / 1000) - msg.timestamp > RECALL_LIMIT_S) {
+      throw new ApiError('ErrParams', '消息已超过2分钟，无法撤回');
+    }
     Object.assign(msg, fields);
     hub.editMessage({ ...msg });
     return null;
