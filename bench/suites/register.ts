@@ -5,6 +5,7 @@
  * test hooks.
  */
 import sharp from 'sharp';
+import { BUCKET } from '../../dev-api/src/modules/objectStore.ts';
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
 import type { BenchSuite } from '../types.ts';
 
@@ -12,14 +13,14 @@ async function photo(seed: number): Promise<Buffer> {
   // Noise keeps a JPEG big; a seeded offset makes every photo's bytes its own.
   const noise = await sharp({
     create: {
-      width: 1800,
-      height: 1350,
+      width: 2200,
+      height: 1650,
       channels: 3,
       background: '#808080',
-      noise: { type: 'gaussian', mean: 100 + (seed % 50), sigma: 40 },
+      noise: { type: 'gaussian', mean: 100 + (seed % 50), sigma: 50 },
     },
   })
-    .jpeg({ quality: 92 })
+    .jpeg({ quality: 94 })
     .toBuffer();
   return noise;
 }
@@ -36,7 +37,14 @@ async function post<T>(api: string, path: string, body: unknown): Promise<T> {
 const suite: BenchSuite = {
   name: 'register',
   async run(ctx) {
-    const server = await serveHookedBuild(ctx, 'dist-register');
+    // The storage SDK talks to dev-api's object store, as in the browser tests.
+    const origin = new URL(ctx.apiUrl);
+    process.env.VITE_OBJECT_STORE_SDK_DOMAIN = `${ctx.apiUrl}/{Bucket}`;
+    process.env.VITE_OBJECT_STORE_DOMAIN = `${origin.host}/${BUCKET}`;
+    const server = await serveHookedBuild(ctx, 'dist-register').finally(() => {
+      delete process.env.VITE_OBJECT_STORE_SDK_DOMAIN;
+      delete process.env.VITE_OBJECT_STORE_DOMAIN;
+    });
     try {
       const phone = `1372999${String(Date.now() % 10000).padStart(4, '0')}`;
       await post(ctx.apiUrl, '/public/User/SendSmsCode', { countryCode: 86, phone, smsType: 1 });

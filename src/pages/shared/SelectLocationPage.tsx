@@ -4,6 +4,7 @@ import { useController } from '#/core/controller';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { screenMetrics } from '#/widgets/format';
+import { ListRows } from '#/widgets/list';
 import { SELECT_LOCATION_CONTROLLER_KEY, SelectLocationController } from './SelectLocationController';
 import type { Place } from './selectLocationPlaces';
 import styles from './SelectLocationPage.module.css';
@@ -52,9 +53,11 @@ export const SelectLocationPage = observer(function SelectLocationPage() {
           <AppAssetImage name="ic_position_white_32.webp" width={32} height={32} />
         </button>
         <div className={styles.list} style={{ paddingBottom: bottomInset }}>
-          {c.places.map((p, i) => (
-            <PlaceRow key={i} place={p} selected={p === c.selected} onTap={() => c.select(p)} />
-          ))}
+          <ListRows
+            items={c.places}
+            keyOf={(_p, i) => i}
+            renderRow={(p) => <PlaceRow place={p} selected={p === c.selected} onTap={() => c.select(p)} />}
+          />
         </div>
       </div>
     </div>
