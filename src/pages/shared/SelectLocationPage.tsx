@@ -17,6 +17,8 @@ export const SelectLocationPage = observer(function SelectLocationPage() {
     if (mapRef.current) c.attachMap(mapRef.current);
   }, [c]);
   const bottomInset = screenMetrics().bottomInset;
+  // Read here, where the page observes it: the rows draw inside their own boundaries.
+  const selected = c.selected;
   return (
     <div className={styles.page} data-testid="select-location-page">
       <div
@@ -56,7 +58,7 @@ export const SelectLocationPage = observer(function SelectLocationPage() {
           <ListRows
             items={c.places}
             keyOf={(_p, i) => i}
-            renderRow={(p) => <PlaceRow place={p} selected={p === c.selected} onTap={() => c.select(p)} />}
+            renderRow={(p) => <PlaceRow place={p} selected={p === selected} onTap={() => c.select(p)} />}
           />
         </div>
       </div>
