@@ -10,9 +10,13 @@ import { closeLoadingAndToast, post, type ApiClient } from '#/net/request';
 import type { JsonMap } from '#/net/readers';
 import { constellationName } from '#/store/session';
 import { AppNetworkImage } from '#/widgets/image';
-import { DialogAction, showAppDialog, showLoading } from '#/widgets/overlay';
+import { DialogAction, showAppDialog, showLoading, showToast } from '#/widgets/overlay';
+import { onUserLiked } from '#/pages/community/sync/userLiked';
+import { getBox } from '#/store/box';
+import { BoxNames, ConfigKeys } from '#/store/keys';
 
 export const BUY_LOOK_VISITOR_PATH = '/private/User/BuyLookVisitorTimes';
+export const LIKE_USER_PATH = '/private/User/LikeUser';
 
 const text = (m: JsonMap, k: string) => (typeof m[k] === 'string' ? (m[k] as string) : '');
 const avatarUrl = (m: JsonMap): string => {
@@ -22,7 +26,40 @@ const avatarUrl = (m: JsonMap): string => {
     : '';
 };
 
+function buyLook(apiClient: ApiClient, user: JsonMap): void {
+  void showLoading();
+  void post(
+    apiClient,
+    BUY_LOOK_VISITOR_PATH,
+    { visitorId: text(user, 'userId') },
+    () => {
+      nav.closeDialog();
+      runInAction(() => (user.unlockFeature = true));
+    },
+    closeLoadingAndToast,
+  );
+}
+
+function like(apiClient: ApiClient, user: JsonMap): void {
+  const userId = text(user, 'userId');
+  void post(
+    apiClient,
+    LIKE_USER_PATH,
+    { userId },
+    () => {
+      runInAction(() => (user.iLikeTa = true));
+      onUserLiked(userId);
+    },
+    (_k, msg) => showToast(msg),
+  );
+}
+
 function unlock(apiClient: ApiClient, user: JsonMap): void {
+  // The user may have turned the price notice off.
+  if (getBox(BoxNames.config).get<unknown>(ConfigKeys.unlockPrompt, true) === false) {
+    buyLook(apiClient, user);
+    return;
+  }
   void showAppDialog(
     <div style={{ textAlign: 'center' }}>确定解锁后将扣除10i币，解锁可以查看更多信息和用户详情哦</div>,
     [
@@ -33,17 +70,7 @@ function unlock(apiClient: ApiClient, user: JsonMap): void {
         style={{ fontWeight: 600 }}
         onClick={() => {
           nav.closeDialog();
-          void showLoading();
-          void post(
-            apiClient,
-            BUY_LOOK_VISITOR_PATH,
-            { visitorId: text(user, 'userId') },
-            () => {
-              nav.closeDialog();
-              runInAction(() => (user.unlockFeature = true));
-            },
-            closeLoadingAndToast,
-          );
+          buyLook(apiClient, user);
         }}
       />,
     ],
@@ -95,6 +122,28 @@ export const VisitorRow = observer(function VisitorRow({
           {[user.sex === 1 ? '男' : '女', String(age), cons].join('/')}
         </div>
       </div>
+      {user.iLikeTa === false && (
+        <button
+          type="button"
+          data-testid="visitor-like"
+          onClick={(e) => {
+            e.stopPropagation();
+            like(apiClient, user);
+          }}
+          style={{
+            flex: 'none',
+            height: 28,
+            padding: '0 12px',
+            borderRadius: 14,
+            border: '1px solid var(--app-text)',
+            background: 'transparent',
+            fontSize: 'var(--app-label-large)',
+            cursor: 'pointer',
+          }}
+        >
+          喜欢TA
+        </button>
+      )}
     </div>
   );
 });
