@@ -126,6 +126,8 @@ export class CommunityStore {
   /** Whether `viewerId` (null: signed out) may see the post. */
   visible(p: PostRec, viewerId: string | null): boolean {
     if (p.deleted) return false;
+    // A deleted account's posts leave every list with it.
+    if (!this.user(p.creatorId)) return false;
     if (p.available === 0) return true;
     if (!viewerId) return false;
     return viewerId === p.creatorId || likesUser(this.api, viewerId, p.creatorId);

@@ -139,6 +139,11 @@ describe('account', () => {
     });
     expect(fresh.code).toBe('Success');
     expect(fresh.data.userId).not.toBe('10008');
+    const other = t.api.newSession('10009');
+    const feed = await call('/private/Community/GetNewPostList', { offset: 0, limit: 100 }, other);
+    expect((feed.data.posts as Array<{ creatorId: string }>).some((p) => p.creatorId === '10008')).toBe(
+      false,
+    );
   });
 });
 
