@@ -11,6 +11,8 @@ import { platform } from '#/platform';
 import { setBuildAppInfo } from '#/platform/device';
 import { setBucketDomain } from '#/platform/cosObjectStorageSdk';
 import '#/services/share/testHook';
+import { removeCreatorPosts } from '#/pages/community/sync/propagation';
+import { setRemoveCreatorPosts } from '#/services/share/shareHooks';
 import '#/services/media/testHook';
 import '#/services/storage/testHook';
 import { setPaySandboxOrigin } from '#/platform/payCashierFrame';
@@ -71,6 +73,8 @@ export async function initApp(): Promise<void> {
   performance.mark('initApp:boxes');
   put(API_SERVICE_KEY, new ApiService());
   setBucketDomain(settings.objectStoreSdkDomain);
+  // The share sheet sits below the community: a block reaches the open post lists through this.
+  setRemoveCreatorPosts(removeCreatorPosts);
   const storage = new ObjectStorageService('', '');
   await storage.init();
   put(OBJECT_STORAGE_SERVICE_KEY, storage);
