@@ -1,6 +1,6 @@
 /**
- * A wrap of square tiles that a long press picks up and a drag moves to a new
- * place (@dnd-kit/sortable); a short tap still reaches the tile. The dragged tile
+ * A wrap of square tiles that a long press picks up (a mouse: a drag) and a drag moves
+ * to a new place (@dnd-kit/sortable); a tap still reaches the tile. The dragged tile
  * shows through `buildDragFeedback`. A fixed tile (the add tile) may follow the
  * movable ones without moving itself.
  */
@@ -90,7 +90,8 @@ export function ReorderableTiles<T>({
 }: ReorderableTilesProps<T>) {
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
+    // A mouse drags once it moves: a held click (a slow machine, a slow hand) stays a click.
+    useSensor(MouseSensor, { activationConstraint: { distance: PRESS_TOLERANCE_PX } }),
   );
   const [active, setActive] = useState<string | null>(null);
   const keys = items.map(keyOf);
