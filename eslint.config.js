@@ -77,6 +77,25 @@ export default tseslint.config(
   },
   ...layerBlocks,
   {
+    // A path lives in one place: routes are opened and looked up by their AppRoutes names.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          "CallExpression[callee.object.name='nav'][callee.property.name=/^(push|replace|replaceAll)$/]",
+          'CallExpression[callee.name=/^(findRouteByName|isRouteOnTop|closeOpenedRoute)$/]',
+        ].flatMap((call) =>
+          ['Literal', 'TemplateLiteral'].map((kind) => ({
+            selector: `${call} > ${kind}:first-child`,
+            message: 'Name the route by its AppRoutes constant (#/core/routeNames).',
+          })),
+        ),
+      ],
+    },
+  },
+  {
     files: ['dev-api/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
   },

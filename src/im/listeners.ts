@@ -4,6 +4,7 @@
  * their registry keys; a page that is not open is simply not told.
  */
 import { findMenuController } from '#/core/mainTab';
+import { AppRoutes } from '#/core/routeNames';
 import { runInAction } from 'mobx';
 import { isRouteOnTop } from '#/core/navigator';
 import { findOrNull } from '#/core/registry';
@@ -28,7 +29,7 @@ export interface ImListeners {
 
 export const CHAT_CONTROLLER_KEY = 'ChatController';
 export const DIALOG_LIST_CONTROLLER_KEY = 'DialogListController';
-export const CHAT_ROUTE = '/message/chat';
+export const CHAT_ROUTE = AppRoutes.messageChat;
 
 export const chatOnTop = (): boolean => isRouteOnTop(CHAT_ROUTE);
 

@@ -1,5 +1,6 @@
 /** The launch steps after the agreement: permissions, SDK set-up, then the first real page. */
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { settings } from '#/core/settings';
 import { ImService } from '#/im/ImService';
 import { platform } from '#/platform';
@@ -28,8 +29,8 @@ export function startApp(): void {
   initMapSdk();
   if (isLoggedIn()) {
     void ImService.instance.start().catch(() => {});
-    nav.replace('/menu');
+    nav.replace(AppRoutes.menu);
   } else {
-    nav.replace('/login');
+    nav.replace(AppRoutes.login);
   }
 }

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { LoginType } from '#/core/enums';
 import { SmsCodeButton } from '#/widgets/animated';
 import { AccountFrame } from './AccountFrame';
@@ -49,7 +50,7 @@ export const AccountLoginPage = observer(function AccountLoginPage() {
           <span
             className={styles.link}
             role="link"
-            onClick={() => void nav.push('/account/forget_verify', { phone: c.phone })}
+            onClick={() => void nav.push(AppRoutes.forgetVerify, { phone: c.phone })}
           >
             忘记密码？
           </span>

@@ -1,6 +1,7 @@
 /** Phone entry: asks the server whether the number has an account, then signs in or registers. */
 import { BaseController, oneAtATime } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readBool, readData } from '#/net/readers';
 import { TextEditingController } from '#/widgets/form';
@@ -32,7 +33,7 @@ export class AccountVerifyController extends BaseController {
         const isExist = readBool(readData(body), 'isExist');
         nav.closeDialog();
         const args = { phone: this.phoneInput.text };
-        void nav.push(isExist ? '/account/account_login' : '/account/register_verify', args);
+        void nav.push(isExist ? AppRoutes.accountLogin : AppRoutes.registerVerify, args);
       },
       closeLoadingAndToast,
     );

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { putApiClient } from '#/net/request';
 import { hideKeyboard } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';
@@ -33,6 +34,6 @@ export class ForgetVerifyController extends BaseController {
       showToast('请输入验证码');
       return;
     }
-    void nav.push('/account/forget_password', { phone: this.phone, smsCode: this.smsCode });
+    void nav.push(AppRoutes.forgetPassword, { phone: this.phone, smsCode: this.smsCode });
   }
 }

@@ -6,6 +6,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { findOrNull } from '#/core/registry';
 import { ImService } from '#/im/ImService';
 import { ApiClient, closeLoadingAndToast, post, putApiClient } from '#/net/request';
@@ -103,7 +104,7 @@ export class LoginController extends BaseController {
 
   async enter(): Promise<void> {
     await this.confirmAgreement();
-    if (this.agreed) void nav.push('/account/account_verify');
+    if (this.agreed) void nav.push(AppRoutes.accountVerify);
   }
 
   /**
@@ -123,7 +124,7 @@ export class LoginController extends BaseController {
         saveSession(phone, getToken(), userId, info);
         void ImService.instance.start().catch(() => {});
         fetchSettings(userId);
-        nav.replaceAll('/menu');
+        nav.replaceAll(AppRoutes.menu);
       },
       closeLoadingAndToast,
     );

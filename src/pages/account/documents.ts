@@ -1,10 +1,11 @@
 /** The user agreement and the privacy policy, opened in the web view (also from the settings page). */
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { webHostRoot } from '#/pages/shared/webViewUrl';
 
 function openWebPage(hashPath: string): void {
   // From the agreement dialog the document opens over the still open dialog.
-  void nav.push('/shared/web_view', { url: webHostRoot() + hashPath }, { allowDuplicate: true });
+  void nav.push(AppRoutes.sharedWebView, { url: webHostRoot() + hashPath }, { allowDuplicate: true });
 }
 
 export function openAgreementPage(): void {
