@@ -10,6 +10,43 @@ import { median, type BenchSuite } from '../types.ts';
 const DEPTH = 15;
 const RUNS = 10;
 
+const LAZY_RUNS = 7;
+// A page of a group the start does not load: its chunk is in the HTTP cache (a visit
+// before fetched it) but not yet in this document.
+const LAZY_PAGE = '/account/forget_verify';
+
+/** Push to the first frame that shows the page itself (not the blank frame before its chunk). */
+async function firstOpens(ctx: Parameters<BenchSuite['run']>[0], url: string): Promise<number[]> {
+  const { context, page } = await ctx.newPage();
+  const out: number[] = [];
+  try {
+    await page.goto(url);
+    await page.locator('[data-route="/launch"]').waitFor();
+    for (let i = 0; i <= LAZY_RUNS; i++) {
+      if (i > 0) {
+        await page.reload();
+        await page.locator('[data-route="/launch"]').waitFor();
+      }
+      await page.waitForTimeout(300);
+      const ms = await page.evaluate(async (name) => {
+        const h = window.__test as unknown as Hooks;
+        const drawn = () => document.querySelector(`[data-route="${name}"] .ion-page`) !== null;
+        const t0 = performance.now();
+        void h.navPush(name, { phone: '13800000001' }, true);
+        for (;;) {
+          await new Promise<number>((r) => requestAnimationFrame(r));
+          if (drawn()) return performance.now() - t0;
+          if (performance.now() - t0 > 5000) return Infinity;
+        }
+      }, LAZY_PAGE);
+      if (i > 0) out.push(ms); // the first visit fills the cache
+    }
+  } finally {
+    await context.close();
+  }
+  return out;
+}
+
 const suite: BenchSuite = {
   name: 'navigation',
   async run(ctx) {
@@ -55,6 +92,7 @@ const suite: BenchSuite = {
         return out;
       }, RUNS);
       await context.close();
+      const lazy = await firstOpens(ctx, server.url);
       return [
         {
           name: `push to first frame, ${DEPTH} pages below (median)`,
@@ -71,6 +109,12 @@ const suite: BenchSuite = {
         {
           name: 'back to first frame (median)',
           value: median(runs.map((r) => r.back)),
+          unit: 'ms',
+          target: 50,
+        },
+        {
+          name: `first open of a page whose group is not loaded, warm cache, to its drawn page (median of ${LAZY_RUNS})`,
+          value: median(lazy),
           unit: 'ms',
           target: 50,
         },

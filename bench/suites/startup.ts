@@ -90,7 +90,7 @@ const suite: BenchSuite = {
         name: `initial JavaScript, gzip (${js.files} files)`,
         value: Math.round(js.bytes / 1024),
         unit: 'KB',
-        target: 300,
+        target: 220,
       },
     ];
   },

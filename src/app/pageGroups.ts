@@ -13,3 +13,25 @@ export const pageGroups = {
   manage: lazyGroup(() => import('#/pages/manage/pages')),
   shared: lazyGroup(() => import('#/pages/shared/pages')),
 };
+
+let preloading = false;
+
+/**
+ * Once the main tab shows, loads every page group's chunk in idle time, one group per
+ * idle slot, so that a page's first open draws at once. Runs once per process.
+ */
+export function preloadPageGroupsWhenIdle(): void {
+  if (preloading) return;
+  preloading = true;
+  const groups = Object.values(pageGroups);
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 3000 })
+      : setTimeout(run, 200);
+  let i = 0;
+  const next = () => {
+    if (i >= groups.length) return;
+    void groups[i++].preload().then(() => idle(next));
+  };
+  idle(next);
+}

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { setSystemBars } from '#/app/launch/systemBars';
+import { preloadPageGroupsWhenIdle } from '#/app/pageGroups';
 import { useController } from '#/core/controller';
 import { screenMetrics } from '#/widgets/format';
 import { KeepAliveWrapper } from '#/widgets/list';
@@ -15,6 +16,8 @@ export const MenuPage = observer(function MenuPage() {
   // A tab is built when first shown, then kept: pages behind the shown one load nothing.
   const shown = useRef(new Set<number>());
   shown.current.add(c.currentIndex);
+  // After the tabs have drawn: every other page's chunk, in idle time.
+  useEffect(() => preloadPageGroupsWhenIdle(), []);
   return (
     <div
       data-testid="menu-page"

@@ -2,7 +2,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
-import { birthdayFields, showBirthdayPicker } from '#/widgets/form';
+import { birthdayFields } from '#/widgets/form';
+import { showBirthdayPicker } from '#/widgets/form/showBirthdayPicker';
 import { showToast } from '#/widgets/overlay';
 import { argText } from './args';
 

@@ -15,6 +15,7 @@ export {
 } from './inputFormatters';
 export { AppBackButton, AppCloseButton, collapsingBackButton } from './AppBackButton';
 export { PickerSheetFrame } from './PickerSheetFrame';
-export { showBirthdayPicker } from './showBirthdayPicker';
+// showBirthdayPicker is imported from its own module: re-exported here it would ride in the
+// first chunk with this index (and the date wheels with it).
 export { birthdayBounds, birthdayFields, dayText, parseDayText, type BirthdayBounds } from './birthdayBounds';
 export { AppTitleBar, AppBarTextAction } from './AppTitleBar';

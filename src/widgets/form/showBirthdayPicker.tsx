@@ -4,7 +4,7 @@
  * or nothing when the sheet was closed otherwise.
  */
 import { useRef } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '#/widgets/ionic/heavyElements';
 import { nav } from '#/core/navigator';
 import { showAppBottomSheet } from '#/widgets/overlay';
 import { birthdayBounds, dayText, parseDayText } from './birthdayBounds';
