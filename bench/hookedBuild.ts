@@ -31,5 +31,6 @@ export async function serveHookedBuild(ctx: BenchContext, dirName: string): Prom
     preview: { port, strictPort: true },
     build: { outDir },
   });
+  await ctx.hook('allow-origin', { origin: `http://127.0.0.1:${port}` });
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }

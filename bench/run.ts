@@ -40,7 +40,12 @@ await build({
   mode: 'production',
   build: { outDir: distDir, emptyOutDir: true, manifest: true },
 });
-const api = await startDevApi({ port: apiPort, testHooks: true, quiet: true });
+const api = await startDevApi({
+  port: apiPort,
+  testHooks: true,
+  quiet: true,
+  allowedOrigins: [`http://127.0.0.1:${appPort}`],
+});
 const server = await preview({
   root,
   logLevel: 'warn',

@@ -32,7 +32,12 @@ export async function setup(project: TestProject): Promise<void> {
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  api = await startDevApi({ port: apiPort, testHooks: true, quiet: true });
+  api = await startDevApi({
+    port: apiPort,
+    testHooks: true,
+    quiet: true,
+    allowedOrigins: [`http://127.0.0.1:${appPort}`],
+  });
   server = await preview({
     logLevel: 'warn',
     preview: { port: appPort, strictPort: true },

@@ -26,6 +26,9 @@ const env = {
   VITE_OBJECT_STORE_SDK_DOMAIN:
     process.env.VITE_OBJECT_STORE_SDK_DOMAIN ?? `http://127.0.0.1:${apiPort}/{Bucket}`,
   VITE_OBJECT_STORE_DOMAIN: process.env.VITE_OBJECT_STORE_DOMAIN ?? `127.0.0.1:${apiPort}/media-1250000000`,
+  // The web view's and the share pages' hosts are dev-api too: they follow its port.
+  VITE_WEB_HOST: process.env.VITE_WEB_HOST ?? `http://127.0.0.1:${apiPort}/web`,
+  VITE_SHARE_HOST: process.env.VITE_SHARE_HOST ?? `http://127.0.0.1:${apiPort}/share`,
 };
 const children = [
   spawn(npm, ['run', 'dev-api'], { stdio: 'inherit', env }),

@@ -30,12 +30,12 @@ async function firstOpens(ctx: Parameters<BenchSuite['run']>[0], url: string): P
       await page.waitForTimeout(300);
       const ms = await page.evaluate(async (name) => {
         const h = window.__test as unknown as Hooks;
-        const drawn = () => document.querySelector(`[data-route="${name}"] .ion-page`) !== null;
+        // (no named helpers in here: the bench's TypeScript runner would wrap them)
         const t0 = performance.now();
         void h.navPush(name, { phone: '13800000001' }, true);
         for (;;) {
           await new Promise<number>((r) => requestAnimationFrame(r));
-          if (drawn()) return performance.now() - t0;
+          if (document.querySelector(`[data-route="${name}"] .ion-page`)) return performance.now() - t0;
           if (performance.now() - t0 > 5000) return Infinity;
         }
       }, LAZY_PAGE);

@@ -88,6 +88,42 @@ export interface DevApiOptions {
   host?: string;
   testHooks?: boolean;
   quiet?: boolean;
+  /**
+   * Origins whose pages may call this server (besides its own). Default: the app's dev
+   * server at APP_PORT on 127.0.0.1 and localhost, and the phone shells' origins.
+   */
+  allowedOrigins?: string[];
+}
+
+/** Largest request body read (the object store sets its own limit for uploads). */
+export const MAX_BODY_BYTES = 1024 * 1024;
+/** Deepest nesting of a JSON body; deeper ones are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 64;
+/** Bodies up to this size are kept whole in the received log; larger ones by their size only. */
+const LOGGED_BODY_BYTES = 16 * 1024;
+/** The received log drops its oldest entries beyond these. */
+const RECEIVED_MAX_ENTRIES = 5000;
+const RECEIVED_MAX_BYTES = 8 * 1024 * 1024;
+
+/** Thrown by `readBytes` when a body passes its limit; answered with 413. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`body larger than ${limit} bytes`);
+  }
+}
+
+function defaultOrigins(): string[] {
+  const appPort = process.env.APP_PORT ?? '5173';
+  const extra = (process.env.DEV_API_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean);
+  return [
+    `http://127.0.0.1:${appPort}`,
+    `http://localhost:${appPort}`,
+    // Capacitor's web views on Android and iOS.
+    'http://localhost',
+    'https://localhost',
+    'capacitor://localhost',
+    ...extra,
+  ];
 }
 
 export class DevApi {
@@ -101,13 +137,64 @@ export class DevApi {
   private upgrades = new Map<string, UpgradeHandler>();
   private resets: Array<() => void> = [];
   private testRoutes = new Map<string, (url: URL, body: Record<string, unknown>) => unknown>();
+  private sessionEndListeners: Array<(userId: string) => void> = [];
+  private readonly origins: Set<string>;
+  private receivedBytes = 0;
   server: http.Server;
   port = 0;
 
   constructor(readonly options: DevApiOptions) {
+    this.origins = new Set(options.allowedOrigins ?? defaultOrigins());
     this.server = http.createServer((req, res) => void this.handle(req, res));
     this.server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head));
+    // A malformed request line or header ends only its own connection.
+    this.server.on('clientError', (_e, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
     this.seed();
+  }
+
+  /** Lets pages of `origin` call this server too (a test build served on its own port). */
+  allowOrigin(origin: string): void {
+    this.origins.add(origin);
+  }
+
+  /** Whether a request with this Origin header may be served: none (not a page), ours, or an app's. */
+  originAllowed(origin: string | undefined): boolean {
+    if (origin === undefined) return true;
+    return this.origins.has(origin) || origin === `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Told whenever sessions of a user end (expiry, replacement, ban), so open sockets can close. */
+  onSessionEnd(fn: (userId: string) => void): void {
+    this.sessionEndListeners.push(fn);
+  }
+
+  /** Reports that some session of `userId` ended or the user was banned. */
+  sessionsChanged(userId: string): void {
+    for (const fn of this.sessionEndListeners) fn(userId);
+  }
+
+  /** Keeps a request in the received log, bounded in entries and bytes. */
+  private logReceived(path: string, body: unknown, size: number, headers: IncomingMessage['headers']): void {
+    const kept = size <= LOGGED_BODY_BYTES ? body : { omittedBytes: size };
+    const bytes = Math.min(size, LOGGED_BODY_BYTES) + 512;
+    this.received.push({
+      path,
+      body: kept,
+      headers: { ...headers },
+      at: Date.now(),
+      bytes,
+    } as ReceivedRequest);
+    this.receivedBytes += bytes;
+    while (
+      this.received.length > RECEIVED_MAX_ENTRIES ||
+      (this.receivedBytes > RECEIVED_MAX_BYTES && this.received.length > 1)
+    ) {
+      const old = this.received.shift() as ReceivedRequest & { bytes?: number };
+      this.receivedBytes -= old.bytes ?? 0;
+    }
   }
 
   log(...args: unknown[]): void {
@@ -143,6 +230,7 @@ export class DevApi {
     this.users.clear();
     this.sessions.clear();
     this.received.length = 0;
+    this.receivedBytes = 0;
     this.injections.clear();
     this.seed();
     for (const fn of this.resets) fn();
@@ -164,6 +252,7 @@ export class DevApi {
     }
     const s: Session = { token: randomBytes(24).toString('hex'), userId, state: 'active' };
     this.sessions.set(s.token, s);
+    this.sessionsChanged(userId);
     return s;
   }
 
@@ -216,8 +305,9 @@ export class DevApi {
 
   private cors(req: IncomingMessage, res: ServerResponse): void {
     const origin = req.headers.origin;
-    res.setHeader('Access-Control-Allow-Origin', origin ?? '*');
     res.setHeader('Vary', 'Origin');
+    if (origin === undefined) return;
+    res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, HEAD, OPTIONS');
     res.setHeader(
       'Access-Control-Allow-Headers',
@@ -229,8 +319,19 @@ export class DevApi {
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
+      // Pages of other origins are refused before anything runs (a simple POST needs no preflight).
+      if (!this.originAllowed(req.headers.origin)) {
+        res.writeHead(403, { 'Content-Type': 'text/plain', Vary: 'Origin' });
+        res.end('origin not allowed');
+        return;
+      }
       this.cors(req, res);
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const url = parseTarget(req.url);
+      if (!url) {
+        res.writeHead(400, { 'Content-Type': 'text/plain' });
+        res.end('bad request target');
+        return;
+      }
       if (req.method === 'OPTIONS') {
         res.writeHead(204).end();
         return;
@@ -249,6 +350,12 @@ export class DevApi {
       }
       notFound(res);
     } catch (e) {
+      if (e instanceof BodyTooLargeError) {
+        if (!res.headersSent) res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' });
+        res.end('body too large');
+        req.destroy();
+        return;
+      }
       console.error('[dev-api] handler failed', e);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('internal error');
@@ -256,19 +363,21 @@ export class DevApi {
   }
 
   private async handleApi(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const text = await readBody(req);
+    const bytes = await readBytes(req);
+    const text = bytes.toString('utf8');
     let body: Record<string, unknown> = {};
     if (text) {
       try {
+        if (!jsonDepthWithin(text, MAX_JSON_DEPTH)) throw new Error('nested too deep');
         const parsed: unknown = JSON.parse(text);
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
           body = parsed as Record<string, unknown>;
       } catch {
+        this.logReceived(path, null, bytes.length, req.headers);
         return sendJson(res, 200, envelope('ErrParams', '请求参数错误', null));
       }
     }
-    this.received.push({ path, body, headers: { ...req.headers }, at: Date.now() });
-    if (this.received.length > 5000) this.received.splice(0, 1000);
+    this.logReceived(path, body, bytes.length, req.headers);
 
     // One limited to the calling user comes before one for everybody.
     const caller = req.headers['x-user-id'];
@@ -328,10 +437,11 @@ export class DevApi {
   private async handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.pathname.slice('/__test/'.length);
     const text = await readBody(req);
-    const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
     const hook = this.testRoutes.get(name);
     if (!hook) return notFound(res);
     try {
+      if (text && !jsonDepthWithin(text, MAX_JSON_DEPTH)) throw new Error('nested too deep');
+      const body = (text ? JSON.parse(text) : {}) as Record<string, unknown>;
       const out = await hook(url, body);
       sendJson(res, 200, out ?? { ok: true });
     } catch (e) {
@@ -340,13 +450,22 @@ export class DevApi {
   }
 
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    socket.on('error', () => socket.destroy());
+    const refuse = (status: string) => {
+      socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+    };
+    // Any web page can ask for an upgrade: a target that is no URL or a foreign page is refused.
+    const url = parseTarget(req.url);
+    if (!url) return refuse('400 Bad Request');
+    if (!this.originAllowed(req.headers.origin)) return refuse('403 Forbidden');
     const handler = this.upgrades.get(url.pathname);
-    if (!handler) {
-      socket.destroy();
-      return;
+    if (!handler) return refuse('404 Not Found');
+    try {
+      handler(req, socket, head, url);
+    } catch (e) {
+      console.error('[dev-api] upgrade failed', e instanceof Error ? e.message : 'error');
+      refuse('400 Bad Request');
     }
-    handler(req, socket, head, url);
   }
 }
 
@@ -379,14 +498,58 @@ function notFound(res: ServerResponse): void {
   res.end('not found');
 }
 
-export function readBody(req: IncomingMessage): Promise<string> {
-  return readBytes(req).then((b) => b.toString('utf8'));
+/** The request target as a URL on this server; null when it is none ("//[", a port past 65535). */
+export function parseTarget(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
 }
 
-export function readBytes(req: IncomingMessage): Promise<Buffer> {
+/** Whether no array or object in `text` lies deeper than `max` (strings are skipped). */
+export function jsonDepthWithin(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 92)
+        i++; // backslash: skip the escaped character
+      else if (c === 34) inString = false;
+    } else if (c === 34) inString = true;
+    else if (c === 91 || c === 123) {
+      if (++depth > max) return false;
+    } else if (c === 93 || c === 125) depth--;
+  }
+  return true;
+}
+
+export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
+  return readBytes(req, limit).then((b) => b.toString('utf8'));
+}
+
+/** The whole body, refused with `BodyTooLargeError` (nothing more is buffered) past `limit` bytes. */
+export function readBytes(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      reject(new BodyTooLargeError(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    const onData = (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLargeError(limit));
+        return;
+      }
+      chunks.push(c);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -399,9 +562,19 @@ export function str(body: Record<string, unknown>, key: string): string {
   return v;
 }
 
+/** An integer field; beyond what a 64-bit field can carry exactly here (±2^53) is refused too. */
 export function int(body: Record<string, unknown>, key: string): number {
   const v = body[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ApiError('ErrParams', `参数错误：${key}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ApiError('ErrParams', `参数错误：${key}`);
+  return v;
+}
+
+export const INT32_MAX = 2 ** 31 - 1;
+
+/** An integer field of a 32-bit frame field. */
+export function int32(body: Record<string, unknown>, key: string): number {
+  const v = int(body, key);
+  if (v < -(2 ** 31) || v > INT32_MAX) throw new ApiError('ErrParams', `参数错误：${key}`);
   return v;
 }
 

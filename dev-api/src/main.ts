@@ -2,7 +2,8 @@ import { startDevApi } from './server.ts';
 import { SEED_PASSWORD } from '../seed/users.ts';
 
 const port = Number(process.env.DEV_API_PORT ?? 8787);
-const testHooks = process.env.DEV_API_TEST_HOOKS !== '0';
+// Test hooks read codes and mint sessions: only when asked for (browser tests, DEV_API_TEST_HOOKS=1).
+const testHooks = process.env.DEV_API_TEST_HOOKS === '1';
 
 const api = await startDevApi({ port, host: '127.0.0.1', testHooks });
 console.log(`[dev-api] listening on http://127.0.0.1:${api.port} (test hooks ${testHooks ? 'on' : 'off'})`);

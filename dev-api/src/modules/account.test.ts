@@ -19,6 +19,8 @@ async function call(path: string, body: unknown, headers: Record<string, string>
 }
 
 async function smsCode(phone: string, smsType: number): Promise<string> {
+  // One code a minute per phone; these tests ask for several.
+  await fetch(`${dev.base}/__test/reset-limits`, { method: 'POST', body: JSON.stringify({ phone }) });
   expect((await call('/public/User/SendSmsCode', { countryCode: 86, phone, smsType })).code).toBe('Success');
   const res = await fetch(`${dev.base}/__test/sms?phone=${phone}&smsType=${smsType}`);
   return ((await res.json()) as { code: string }).code;

@@ -11,6 +11,13 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a code is spent, so four digits cannot be walked through. */
 export const SMS_CODE_MAX_ATTEMPTS = 5;
 
+/** Code requests per phone: one a minute, ten an hour. */
+export const SMS_PER_MINUTE = 1;
+export const SMS_PER_HOUR = 10;
+/** Wrong passwords per phone within the window after which password sign-in waits out the window. */
+export const MAX_FAILED_SIGN_INS = 5;
+export const FAILED_SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+
 /** 1 sign-in and registration, 2 password change, 3 phone change, 4 forgotten password. */
 export const SmsType = { login: 1, changePassword: 2, changePhone: 3, forgetPassword: 4 } as const;
 
@@ -27,6 +34,65 @@ const PHONE = /^1\d{10}$/;
 const MD5_HEX = /^[0-9a-f]{32}$/;
 
 const stores = new WeakMap<DevApi, Map<string, SentCode>>();
+
+/** Per phone: when codes were requested, and when password sign-ins failed (newest last). */
+interface Limits {
+  codeRequests: Map<string, number[]>;
+  failedSignIns: Map<string, number[]>;
+}
+const limitStores = new WeakMap<DevApi, Limits>();
+
+function limits(api: DevApi): Limits {
+  let l = limitStores.get(api);
+  if (!l) {
+    l = { codeRequests: new Map(), failedSignIns: new Map() };
+    limitStores.set(api, l);
+  }
+  return l;
+}
+
+/** Forgets the request and sign-in counts (of one phone, or all): tests that need many codes. */
+export function resetAccountLimits(api: DevApi, phone?: string): void {
+  const l = limits(api);
+  if (phone === undefined) {
+    l.codeRequests.clear();
+    l.failedSignIns.clear();
+  } else {
+    l.codeRequests.delete(phone);
+    l.failedSignIns.delete(phone);
+  }
+}
+
+function recent(times: number[] | undefined, windowMs: number, now: number): number[] {
+  return (times ?? []).filter((t) => now - t < windowMs);
+}
+
+/** Refuses a code request past the per-phone limits; counts it otherwise. */
+function takeCodeRequest(api: DevApi, phone: string): void {
+  const now = Date.now();
+  const l = limits(api);
+  const hour = recent(l.codeRequests.get(phone), 60 * 60 * 1000, now);
+  const minute = recent(hour, 60 * 1000, now);
+  if (minute.length >= SMS_PER_MINUTE || hour.length >= SMS_PER_HOUR) {
+    throw new ApiError('ErrSmsTooFrequent', '验证码发送过于频繁，请稍后再试');
+  }
+  hour.push(now);
+  l.codeRequests.set(phone, hour);
+}
+
+function checkSignInLock(api: DevApi, phone: string): void {
+  const failed = recent(limits(api).failedSignIns.get(phone), FAILED_SIGN_IN_WINDOW_MS, Date.now());
+  if (failed.length >= MAX_FAILED_SIGN_INS) {
+    throw new ApiError('ErrPasswordTooManyTimes', '密码错误次数过多，请稍后再试或使用验证码登录');
+  }
+}
+
+function countFailedSignIn(api: DevApi, phone: string): void {
+  const l = limits(api);
+  const failed = recent(l.failedSignIns.get(phone), FAILED_SIGN_IN_WINDOW_MS, Date.now());
+  failed.push(Date.now());
+  l.failedSignIns.set(phone, failed);
+}
 
 function codes(api: DevApi): Map<string, SentCode> {
   let m = stores.get(api);
@@ -127,7 +193,10 @@ function newPendingUser(api: DevApi, phone: string): UserRecord {
 }
 
 export function register(api: DevApi): void {
-  api.onReset(() => codes(api).clear());
+  api.onReset(() => {
+    codes(api).clear();
+    resetAccountLimits(api);
+  });
 
   api.route('/public/User/PhoneIsExist', ({ body }) => {
     checkCountryCode(body);
@@ -145,6 +214,7 @@ export function register(api: DevApi): void {
     if (smsType === SmsType.forgetPassword && !api.userByPhone(phone)?.registered) {
       throw new ApiError('ErrUserNotExist', '该手机号尚未注册');
     }
+    takeCodeRequest(api, phone);
     sendSmsCode(api, phone, smsType);
     return null;
   });
@@ -156,7 +226,11 @@ export function register(api: DevApi): void {
     if (body.password !== undefined) {
       const password = str(body, 'password');
       if (!user || !user.passwordMd5) throw new ApiError('ErrUserNotExist', '该手机号尚未注册');
-      if (password !== user.passwordMd5) throw new ApiError('ErrPassword', '密码错误，请重新输入');
+      checkSignInLock(api, phone);
+      if (password !== user.passwordMd5) {
+        countFailedSignIn(api, phone);
+        throw new ApiError('ErrPassword', '密码错误，请重新输入');
+      }
     } else if (body.smsCode !== undefined) {
       consumeSmsCode(api, phone, SmsType.login, str(body, 'smsCode'));
       user ??= newPendingUser(api, phone);
@@ -178,6 +252,12 @@ export function register(api: DevApi): void {
     consumeSmsCode(api, phone, SmsType.forgetPassword, smsCode);
     user.passwordMd5 = password;
     return null;
+  });
+
+  /** {phone?}: forgets the code-request and failed sign-in counts of the phone (or of all). */
+  api.testHook('reset-limits', (_url, body) => {
+    resetAccountLimits(api, body.phone === undefined ? undefined : String(body.phone));
+    return { ok: true };
   });
 
   /** GET /__test/sms?phone=...[&smsType=...]: the newest code still held for the phone. */

@@ -64,7 +64,7 @@ describe('temporary dialogs', () => {
     });
     const refused = await send('10133', '10134', 'tmp-2');
     expect(refused.code).not.toBe('Success');
-    expect(imState(dev.api).messages.has('tmp-2')).toBe(false);
+    expect(imState(dev.api).message('10133', 'tmp-2')).toBeUndefined();
     expect((await call('10133', '/private/Im/IsTmpDialog', { targetType: 1, targetId: '10134' })).code).toBe(
       'ErrParams',
     );

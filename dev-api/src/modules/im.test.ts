@@ -38,7 +38,9 @@ describe('IM endpoints', () => {
     expect([a.data?.seq, b.data?.seq, c.data?.seq]).toEqual([1, 2, 1]);
     expect(again.data).toEqual(a.data);
     expect(Number.isInteger(a.data?.timestamp)).toBe(true);
-    expect((await send('10002', '10001', 'a')).code).toBe('ErrParams');
+    // Ids are each sender's own: another sender's "a" is a message of its own.
+    const theirs = await send('10002', '10001', 'a');
+    expect([theirs.code, theirs.data?.seq]).toEqual(['Success', 3]);
   });
 
   it('takes the sender from the session and reports each change to the hub', async () => {
@@ -79,7 +81,7 @@ describe('IM endpoints', () => {
       });
     expect((await edit('10002', '10001')).code).toBe('ErrPermissionDenied');
     expect((await edit('10001', '10002')).code).toBe('Success');
-    expect(imState(dev.api).messages.get('a')).toMatchObject({ contentType: 1, seq: 1 });
+    expect(imState(dev.api).message('10001', 'a')).toMatchObject({ contentType: 1, seq: 1 });
     // The new message and its edit, for both parties.
     expect([imHub(dev.api).maxPts('10001'), imHub(dev.api).maxPts('10002')]).toEqual([2, 2]);
   });

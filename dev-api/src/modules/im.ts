@@ -3,7 +3,7 @@
  * sender profiles. Every change is reported to the IM hub (imSocket.ts), which numbers it
  * with the user's update counter, logs it for the difference sync and pushes it.
  */
-import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
+import { ApiError, int, int32, str, type DevApi, type UserRecord } from '../core.ts';
 import { imHub, type HubMessage } from './imSocket.ts';
 
 /** How long after sending a message may still be recalled. */
@@ -15,7 +15,10 @@ export function dialogKey(a: string, b: string): string {
 }
 
 export class ImState {
-  /** Every message by messageId; the first send of an id wins. */
+  /**
+   * Every message by sender and messageId (`messageKey`): ids are the sender's own, so
+   * one sender's id never blocks another's send; a sender's first send of an id wins.
+   */
   readonly messages = new Map<string, HubMessage>();
   private readonly reads = new Map<string, number>();
   /** Other modules' say on a message: false keeps it from the target (the sender is answered as usual). */
@@ -28,6 +31,11 @@ export class ImState {
     this.reads.clear();
   }
 
+  /** The message `senderId` sent under `messageId`. */
+  message(senderId: string, messageId: string): HubMessage | undefined {
+    return this.messages.get(messageKey(senderId, messageId));
+  }
+
   /** Raises the reader's position; gives false when it would not rise. */
   raiseRead(reader: string, key: string, seq: number): boolean {
     const k = `${reader}|${key}`;
@@ -36,6 +44,8 @@ export class ImState {
     return true;
   }
 }
+
+export const messageKey = (senderId: string, messageId: string): string => `${senderId}/${messageId}`;
 
 const states = new WeakMap<DevApi, ImState>();
 
@@ -70,7 +80,8 @@ function contentFields(body: Record<string, unknown>) {
   if (contentType < 0 || contentType > 8) throw new ApiError('ErrParams', '参数错误：contentType');
   return {
     contentType,
-    contentVersion: int(body, 'contentVersion'),
+    // The frames carry it in 32 bits: a larger value would break every catch-up that holds it.
+    contentVersion: int32(body, 'contentVersion'),
     content: str(body, 'content'),
     extra: str(body, 'extra'),
   };
@@ -91,12 +102,9 @@ export function sendMessageAs(
   const fields = contentFields(body);
   str(body, 'senderInfo');
   for (const check of st.sendChecks) check(me, target);
-  const first = st.messages.get(messageId);
-  if (first) {
-    // A resend of a message the server already has answers its first result.
-    if (first.senderId !== me.userId) throw new ApiError('ErrParams', '消息编号重复');
-    return { messageId, timestamp: first.timestamp, seq: first.seq };
-  }
+  const first = st.message(me.userId, messageId);
+  // A resend of a message the server already has answers its first result.
+  if (first) return { messageId, timestamp: first.timestamp, seq: first.seq };
   const msg: HubMessage = {
     messageId,
     timestamp: opts.timestamp ?? Math.floor(Date.now() / 1000),
@@ -107,7 +115,8 @@ export function sendMessageAs(
     seq: hub.nextSeq(dialogKey(me.userId, target.userId)),
     ...fields,
   };
-  st.messages.set(messageId, msg);
+  hub.checkMessage(msg);
+  st.messages.set(messageKey(me.userId, messageId), msg);
   const delivered = st.deliveryChecks.every((check) => check(me, target));
   hub.newMessage({ ...msg }, delivered ? {} : { to: [me.userId] });
   return { messageId, timestamp: msg.timestamp, seq: msg.seq };
@@ -124,14 +133,18 @@ export function register(api: DevApi): void {
     const messageId = str(ctx.body, 'messageId');
     const target = singleTarget(api, ctx.body);
     const fields = contentFields(ctx.body);
-    const msg = st.messages.get(messageId);
-    if (!msg) throw new ApiError('ErrParams', '消息不存在');
-    if (msg.senderId !== me.userId) throw new ApiError('ErrPermissionDenied', '只能修改自己的消息');
+    const msg = st.message(me.userId, messageId);
+    if (!msg) {
+      const elses = [...st.messages.values()].some((m) => m.messageId === messageId);
+      if (elses) throw new ApiError('ErrPermissionDenied', '只能修改自己的消息');
+      throw new ApiError('ErrParams', '消息不存在');
+    }
     if (msg.targetId !== target.userId) throw new ApiError('ErrParams', '消息不存在');
     // A recall (the message turned into a notice) is only allowed within two minutes of sending.
     if (fields.contentType === 1 && Math.floor(Date.now() / 1000) - msg.timestamp > RECALL_LIMIT_S) {
       throw new ApiError('ErrParams', '消息已超过2分钟，无法撤回');
     }
+    hub.checkMessage({ ...msg, ...fields });
     Object.assign(msg, fields);
     hub.editMessage({ ...msg });
     return null;
@@ -141,6 +154,7 @@ export function register(api: DevApi): void {
     const me = ctx.me;
     const target = singleTarget(api, ctx.body);
     const seq = int(ctx.body, 'seq');
+    // int() already stops at 2^53, well inside the frames' 64 bits.
     if (seq < 0) throw new ApiError('ErrParams', '参数错误：seq');
     if (st.raiseRead(me.userId, dialogKey(me.userId, target.userId), seq)) {
       hub.readMessage(me.userId, 0, target.userId, seq);

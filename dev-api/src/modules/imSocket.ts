@@ -10,7 +10,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DevApi } from '../core.ts';
-import { int } from '../core.ts';
+import { ApiError, int } from '../core.ts';
 import {
   MessageSchema,
   PushDataSchema,
@@ -29,12 +29,20 @@ export type HubMessage = MessageFields;
 
 /** Updates pushed in one frame when a client catches up. */
 const CATCH_UP_BATCH = 500;
+/** Largest frame a client may send (its pings are four bytes). */
+export const MAX_CLIENT_FRAME_BYTES = 4 * 1024;
+/** Frames (pings) a socket may send in one second before it is closed (the app pings every 30 s). */
+export const MAX_PINGS_PER_SECOND = 30;
+/** The close code of a socket whose session ended (the reason is the session code). */
+export const SESSION_ENDED_CLOSE = 1008;
 
 const utf8 = new TextEncoder();
 
 interface Client {
   ws: WebSocket;
   userId: string;
+  /** The session it opened with: checked again whenever a session of the user ends. */
+  token: string;
   /** The pts pushed on this socket: a socket delivers them in order until it drops. */
   sent: Set<number>;
 }
@@ -66,17 +74,53 @@ export class ImHub {
     return [...this.clients].filter((c) => c.userId === userId);
   }
 
-  attach(ws: WebSocket, userId: string): void {
-    const client: Client = { ws, userId, sent: new Set() };
+  attach(ws: WebSocket, userId: string, token: string): void {
+    const client: Client = { ws, userId, token, sent: new Set() };
     this.clients.add(client);
     ws.on('close', () => this.clients.delete(client));
     ws.on('error', () => this.clients.delete(client));
+    let second = 0;
+    let pings = 0;
     ws.on('message', (data, isBinary) => {
+      const now = Math.floor(Date.now() / 1000);
+      if (now !== second) {
+        second = now;
+        pings = 0;
+      }
+      if (++pings > MAX_PINGS_PER_SECOND) {
+        this.clients.delete(client);
+        ws.close(1008, 'too many frames');
+        return;
+      }
       if (isBinary || data.toString() !== 'ping') return;
+      if (!this.stillSignedIn(client)) return;
       if (!this.mutedPings.has(userId)) send(ws, frame(PushData_EventType.Pong));
     });
     send(ws, frame(PushData_EventType.Connected));
     for (const l of this.attachListeners) l(userId);
+  }
+
+  /** Closes the client when its session no longer holds; false then. */
+  private stillSignedIn(c: Client): boolean {
+    const { error } = this.api.authenticate(c.token, c.userId);
+    if (!error) return true;
+    this.clients.delete(c);
+    c.ws.close(SESSION_ENDED_CLOSE, error.code);
+    return false;
+  }
+
+  /** Closes the sockets of `userId` whose session has ended (expired, replaced, banned). */
+  recheck(userId: string): void {
+    for (const c of this.clientsOf(userId)) this.stillSignedIn(c);
+  }
+
+  /** Refuses a message whose values the frames cannot carry, before anything is stored. */
+  checkMessage(m: HubMessage): void {
+    try {
+      toBinary(UpdateSchema, create(UpdateSchema, { type: UpdateType.NEW_MESSAGE, message: toProto(m) }));
+    } catch {
+      throw new ApiError('ErrParams', '请求参数错误');
+    }
   }
 
   /** Numbers the update for `userId`, logs it and pushes it to the user's sockets. */
@@ -97,8 +141,17 @@ export class ImHub {
 
   private pushTo(clients: Client[], updates: Update[]): void {
     if (clients.length === 0 || updates.length === 0) return;
-    const bytes = frame(PushData_EventType.Update, updates);
+    let bytes: Uint8Array;
+    try {
+      bytes = frame(PushData_EventType.Update, updates);
+    } catch {
+      // One update the frames cannot carry must not hold back the others of its batch.
+      updates = updates.filter((u) => encodes(u));
+      if (!updates.length) return;
+      bytes = frame(PushData_EventType.Update, updates);
+    }
     for (const c of clients) {
+      if (!this.stillSignedIn(c)) continue;
       if (!send(c.ws, bytes)) continue;
       for (const u of updates) if (u.pts !== 0n) c.sent.add(Number(u.pts));
     }
@@ -235,6 +288,16 @@ function toProto(m: HubMessage) {
   });
 }
 
+function encodes(u: Update): boolean {
+  try {
+    toBinary(UpdateSchema, u);
+    return true;
+  } catch {
+    console.error('[dev-api] an update that cannot be encoded was left out', Number(u.pts));
+    return false;
+  }
+}
+
 function frame(eventType: PushData_EventType, updates: Update[] = []): Uint8Array {
   return toBinary(PushDataSchema, create(PushDataSchema, { eventType, updates }));
 }
@@ -261,7 +324,8 @@ const ID = /^-?\d{1,19}$/;
 
 export function register(api: DevApi): void {
   const hub = imHub(api);
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_CLIENT_FRAME_BYTES });
+  api.onSessionEnd((userId) => hub.recheck(userId));
   api.onReset(() => hub.reset());
 
   api.upgrade('/ws/im', (req, socket, head, url) => {
@@ -273,7 +337,7 @@ export function register(api: DevApi): void {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, userId));
+    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws, userId, token));
   });
 
   api.route('/private/Im/GetDifference', (ctx) => {

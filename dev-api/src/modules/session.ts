@@ -6,6 +6,11 @@ export function register(api: DevApi): void {
     api.reset();
     return { ok: true };
   });
+  /** {origin}: pages of that origin may call the server too (a test build on a port of its own). */
+  api.testHook('allow-origin', (_url, body) => {
+    api.allowOrigin(String(body.origin ?? ''));
+    return { ok: true };
+  });
   api.testHook('users', () =>
     [...api.users.values()].map((u) => ({ userId: u.userId, phone: u.phone, nickname: u.nickname })),
   );
@@ -22,6 +27,7 @@ export function register(api: DevApi): void {
     const u = api.users.get(String(body.userId ?? ''));
     if (!u) throw new Error('unknown user');
     u.banned = body.banned !== false;
+    api.sessionsChanged(u.userId);
     return { ok: true };
   });
   /** {path, code?, msg?, status?, delayMs?, times?, rawBody?, userId?}; {path, clear: true} removes it. */
@@ -48,12 +54,15 @@ function setState(api: DevApi, body: Record<string, unknown>, state: 'expired' |
   const token = body.token ? String(body.token) : null;
   const userId = body.userId ? String(body.userId) : null;
   let n = 0;
+  const ended = new Set<string>();
   for (const s of api.sessions.values()) {
     if ((token && s.token === token) || (userId && s.userId === userId && s.state === 'active')) {
       s.state = state;
+      ended.add(s.userId);
       n++;
     }
   }
   if (!n) throw new ApiError('ErrNotFound', 'no session');
+  for (const id of ended) api.sessionsChanged(id);
   return { ok: true, count: n };
 }
