@@ -35,7 +35,9 @@ async function firstOpens(ctx: Parameters<BenchSuite['run']>[0], url: string): P
         void h.navPush(name, { phone: '13800000001' }, true);
         for (;;) {
           await new Promise<number>((r) => requestAnimationFrame(r));
-          if (document.querySelector(`[data-route="${name}"] .ion-page`)) return performance.now() - t0;
+          const layer = document.querySelector(`[data-route="${name}"]`);
+          if (layer && layer.childElementCount > 0 && !layer.querySelector('[data-page-loading]'))
+            return performance.now() - t0;
           if (performance.now() - t0 > 5000) return Infinity;
         }
       }, LAZY_PAGE);

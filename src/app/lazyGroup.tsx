@@ -19,7 +19,12 @@ export interface LazyGroup<M extends PageModule> {
 }
 
 function BlankFrame() {
-  return <div style={{ position: 'absolute', inset: 0, background: 'var(--app-background, #fff)' }} />;
+  return (
+    <div
+      data-page-loading=""
+      style={{ position: 'absolute', inset: 0, background: 'var(--app-background, #fff)' }}
+    />
+  );
 }
 
 export function lazyGroup<M extends PageModule>(load: () => Promise<M>): LazyGroup<M> {
