@@ -20,6 +20,7 @@ const DialogLayer = observer(function DialogLayer({ item }: { item: RenderedEntr
       data-overlay="dialog"
       style={{ zIndex: entry.seq, animationDuration: `${overlayEnterMs.dialog}ms` }}
       inert={!!leaving}
+      aria-hidden={leaving ? true : undefined}
     >
       <div className="overlay-barrier dialog-barrier" onClick={() => barrierTap(entry)} />
       <div className="dialog-center">
@@ -67,6 +68,7 @@ const SheetLayer = observer(function SheetLayer({ item }: { item: RenderedEntry 
       data-overlay="sheet"
       style={{ zIndex: entry.seq, animationDuration: `${overlayEnterMs.sheet}ms` }}
       inert={!!leaving}
+      aria-hidden={leaving ? true : undefined}
     >
       <div className="overlay-barrier sheet-barrier" onClick={() => barrierTap(entry)} />
       <div
