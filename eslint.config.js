@@ -17,6 +17,31 @@ const layers = [
 ];
 const testFiles = ['**/*.test.{ts,tsx}'];
 
+// Ionic components the first chunk does not need: taken from '@ionic/react' they would load
+// with it (that module is part of the first chunk); src/widgets/ionic wraps them instead.
+const lazyIonic = [
+  {
+    name: '@ionic/react',
+    importNames: [
+      'IonDatetime',
+      'IonInputOtp',
+      'IonPicker',
+      'IonPickerColumn',
+      'IonPickerColumnOption',
+      'IonItemSliding',
+      'IonItemOptions',
+      'IonItemOption',
+      'IonToggle',
+      'IonRange',
+      'IonSegment',
+      'IonSegmentButton',
+      'IonSearchbar',
+      'IonTextarea',
+    ],
+    message: 'Take it from #/widgets/ionic, so it loads with the pages that use it.',
+  },
+];
+
 function layerRules(folder, depth, isTest) {
   const level = layers.findIndex((l) => l.includes(folder));
   const above = layers.slice(level + 1).flat();
@@ -42,7 +67,7 @@ function layerRules(folder, depth, isTest) {
       message: 'App code imports nothing outside src/ but packages.',
     });
   }
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  return { 'no-restricted-imports': ['error', { paths: lazyIonic, patterns }] };
 }
 
 // One block per folder, depth and kind of file: a file gets exactly one set of rules.
@@ -76,6 +101,11 @@ export default tseslint.config(
     },
   },
   ...layerBlocks,
+  {
+    // The wrappers themselves read the component types of '@ionic/react'.
+    files: ['src/widgets/ionic/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
   {
     // A path lives in one place: routes are opened and looked up by their AppRoutes names.
     files: ['src/**/*.{ts,tsx}'],

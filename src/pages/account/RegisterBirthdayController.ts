@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { birthdayFields, showBirthdayPicker } from '#/widgets/form';
 import { constellationNumber } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';
@@ -48,7 +49,7 @@ export class RegisterBirthdayController extends BaseController {
       return;
     }
     void nav.push(
-      '/account/register_media',
+      AppRoutes.registerMedia,
       nextRegisterArguments(this.arguments, {
         birthday: this.birthday,
         age: Number.parseInt(this.age, 10),

@@ -2,6 +2,7 @@
 import { computed, makeObservable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';
@@ -38,6 +39,6 @@ export class RegisterNicknameController extends BaseController {
       showToast(refusal);
       return;
     }
-    void nav.push('/account/register_sex', nextRegisterArguments(this.arguments, { nickname }));
+    void nav.push(AppRoutes.registerSex, nextRegisterArguments(this.arguments, { nickname }));
   }
 }

@@ -1,6 +1,7 @@
 /** Registration step 2: the password, passed on as its MD5 digest only. */
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard, md5Hex } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';
@@ -25,7 +26,7 @@ export class RegisterPasswordController extends BaseController {
       return;
     }
     void nav.push(
-      '/account/register_nickname',
+      AppRoutes.registerNickname,
       nextRegisterArguments(this.arguments, { password: md5Hex(password) }),
     );
   }

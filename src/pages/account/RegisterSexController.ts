@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { showToast } from '#/widgets/overlay';
 import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
 
@@ -27,6 +28,6 @@ export class RegisterSexController extends BaseController {
       showToast('请选择性别');
       return;
     }
-    void nav.push('/account/register_birthday', nextRegisterArguments(this.arguments, { sex: this.sex }));
+    void nav.push(AppRoutes.registerBirthday, nextRegisterArguments(this.arguments, { sex: this.sex }));
   }
 }

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController, oneAtATime } from '#/core/controller';
 import { ErrorType } from '#/core/enums';
 import { nav } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { readData, readStr } from '#/net/readers';
 import { saveToken, saveUserId } from '#/store/session';
@@ -66,7 +67,7 @@ export class RegisterVerifyController extends BaseController {
         // The phone is stored only when the sign-in completes, after the last step.
         void saveToken(token);
         void saveUserId(userId);
-        void nav.push('/account/register_password', { phone: this.phone });
+        void nav.push(AppRoutes.registerPassword, { phone: this.phone });
       },
       (kind, message) => {
         closeLoadingAndToast(kind, message);

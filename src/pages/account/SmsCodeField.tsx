@@ -1,4 +1,4 @@
-import { IonInputOtp } from '#/widgets/ionic/heavyElements';
+import { IonInputOtp } from '#/widgets/ionic';
 import { useEffect, useRef } from 'react';
 import { SMS_CODE_LENGTH } from './smsCode';
 import styles from './SmsCodeField.module.css';

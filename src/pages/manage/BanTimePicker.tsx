@@ -1,6 +1,6 @@
 /** The "解封时间" sheet: six wheels (年月日时分秒) from now to a year ahead, opening at now. */
 import { useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '#/widgets/ionic';
 import { nav } from '#/core/navigator';
 import { PickerSheetFrame } from '#/widgets/form';
 import { showAppBottomSheet } from '#/widgets/overlay';

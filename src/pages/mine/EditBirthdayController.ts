@@ -2,8 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
-import { birthdayFields } from '#/widgets/form';
-import { showBirthdayPicker } from '#/widgets/form/showBirthdayPicker';
+import { birthdayFields, showBirthdayPicker } from '#/widgets/form';
 import { showToast } from '#/widgets/overlay';
 import { argText } from './args';
 

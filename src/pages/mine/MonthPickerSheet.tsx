@@ -3,7 +3,7 @@
  * date's year up to its month, opening at that month. Completes with "yyyy-MM" on "确定".
  */
 import { useState } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '#/widgets/ionic';
 import { nav } from '#/core/navigator';
 import { formatDate } from '#/widgets/format';
 import { showAppBottomSheet } from '#/widgets/overlay';

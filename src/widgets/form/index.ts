@@ -15,7 +15,6 @@ export {
 } from './inputFormatters';
 export { AppBackButton, AppCloseButton, collapsingBackButton } from './AppBackButton';
 export { PickerSheetFrame } from './PickerSheetFrame';
-// showBirthdayPicker is imported from its own module: re-exported here it would ride in the
-// first chunk with this index (and the date wheels with it).
+export { showBirthdayPicker } from './showBirthdayPicker';
 export { birthdayBounds, birthdayFields, dayText, parseDayText, type BirthdayBounds } from './birthdayBounds';
 export { AppTitleBar, AppBarTextAction } from './AppTitleBar';

@@ -1,47 +1,11 @@
 /**
- * The birthday wheels in a bottom sheet (year, month, day) between the bounds of
- * `birthdayBounds`, starting on the latest date. Completes with the picked local date,
- * or nothing when the sheet was closed otherwise.
+ * The birthday wheels in a bottom sheet. Completes with the picked local date, or
+ * nothing when the sheet was closed otherwise. The wheels load on first use, so the
+ * date component never rides in the first chunk.
  */
-import { useRef } from 'react';
-import { IonDatetime } from '#/widgets/ionic/heavyElements';
-import { nav } from '#/core/navigator';
 import { showAppBottomSheet } from '#/widgets/overlay';
-import { birthdayBounds, dayText, parseDayText } from './birthdayBounds';
-import { PickerSheetFrame } from './PickerSheetFrame';
-import './pickerSheet.css';
 
-function BirthdayWheels({ now }: { now: Date }) {
-  const { earliest, latest } = birthdayBounds(now);
-  const value = useRef(dayText(latest));
-  return (
-    <PickerSheetFrame
-      title="出生日期"
-      testId="birthday-picker"
-      onConfirm={() => {
-        const picked = parseDayText(value.current) ?? latest;
-        nav.back(picked);
-      }}
-    >
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        // Numbered months with their 年/月/日 suffixes ("12月", not "十二月").
-        locale="ja-JP"
-        min={dayText(earliest)}
-        max={dayText(latest)}
-        value={value.current}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') value.current = v;
-        }}
-        className="birthday-wheels"
-        style={{ margin: '0 auto' }}
-      />
-    </PickerSheetFrame>
-  );
-}
-
-export function showBirthdayPicker(now: Date = new Date()): Promise<Date | undefined> {
+export async function showBirthdayPicker(now: Date = new Date()): Promise<Date | undefined> {
+  const { BirthdayWheels } = await import('./BirthdayWheels');
   return showAppBottomSheet<Date>(<BirthdayWheels now={now} />, { enableDrag: false });
 }

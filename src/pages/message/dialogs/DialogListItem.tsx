@@ -1,4 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '#/widgets/ionic';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { AppRoutes } from '#/core/routeNames';
