@@ -1,7 +1,8 @@
 /** "/mine/settings_blocked": swipe a row to the left to lift the block. */
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonPage } from '@ionic/react';
+import { IonItem, IonPage } from '@ionic/react';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '#/widgets/ionic';
 import { useController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
