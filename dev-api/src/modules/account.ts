@@ -11,7 +11,7 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong guesses after which a code is spent, so four digits cannot be walked through. */
 export const SMS_CODE_MAX_ATTEMPTS = 5;
 
-/** Code requests per phone: one a minute, ten an hour. */
+/** Code requests: one a minute per phone and kind of code, ten an hour per phone. */
 export const SMS_PER_MINUTE = 1;
 export const SMS_PER_HOUR = 10;
 /** Wrong passwords per phone within the window after which password sign-in waits out the window. */
@@ -37,7 +37,8 @@ const stores = new WeakMap<DevApi, Map<string, SentCode>>();
 
 /** Per phone: when codes were requested, and when password sign-ins failed (newest last). */
 interface Limits {
-  codeRequests: Map<string, number[]>;
+  /** By phone: [time, smsType] of each request within the hour. */
+  codeRequests: Map<string, Array<[number, number]>>;
   failedSignIns: Map<string, number[]>;
 }
 const limitStores = new WeakMap<DevApi, Limits>();
@@ -68,15 +69,15 @@ function recent(times: number[] | undefined, windowMs: number, now: number): num
 }
 
 /** Refuses a code request past the per-phone limits; counts it otherwise. */
-function takeCodeRequest(api: DevApi, phone: string): void {
+function takeCodeRequest(api: DevApi, phone: string, smsType: number): void {
   const now = Date.now();
   const l = limits(api);
-  const hour = recent(l.codeRequests.get(phone), 60 * 60 * 1000, now);
-  const minute = recent(hour, 60 * 1000, now);
+  const hour = (l.codeRequests.get(phone) ?? []).filter(([t]) => now - t < 60 * 60 * 1000);
+  const minute = hour.filter(([t, type]) => type === smsType && now - t < 60 * 1000);
   if (minute.length >= SMS_PER_MINUTE || hour.length >= SMS_PER_HOUR) {
     throw new ApiError('ErrSmsTooFrequent', '验证码发送过于频繁，请稍后再试');
   }
-  hour.push(now);
+  hour.push([now, smsType]);
   l.codeRequests.set(phone, hour);
 }
 
@@ -214,7 +215,7 @@ export function register(api: DevApi): void {
     if (smsType === SmsType.forgetPassword && !api.userByPhone(phone)?.registered) {
       throw new ApiError('ErrUserNotExist', '该手机号尚未注册');
     }
-    takeCodeRequest(api, phone);
+    takeCodeRequest(api, phone, smsType);
     sendSmsCode(api, phone, smsType);
     return null;
   });
