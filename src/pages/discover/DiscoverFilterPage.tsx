@@ -1,6 +1,6 @@
 /** "/discover/filter": city, age range, sex and signs of the people the cards show. */
 import { observer } from 'mobx-react-lite';
-import { IonRange } from '@ionic/react';
+import { IonRange } from '#/widgets/ionic';
 import { useController } from '#/core/controller';
 import { AppCloseButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
