@@ -110,10 +110,10 @@ describe('recall', () => {
         extra: '',
       });
     expect((await recall('10132')).code).not.toBe('Success');
-    imState(dev.api).messages.get('r-1')!.timestamp -= 121;
+    imState(dev.api).message('10131', 'r-1')!.timestamp -= 121;
     expect((await recall('10131')).code).toBe('ErrParams');
-    expect(imState(dev.api).messages.get('r-1')!.contentType).toBe(2);
-    imState(dev.api).messages.get('r-1')!.timestamp += 60;
+    expect(imState(dev.api).message('10131', 'r-1')!.contentType).toBe(2);
+    imState(dev.api).message('10131', 'r-1')!.timestamp += 60;
     expect((await recall('10131')).code).toBe('Success');
   });
 });
