@@ -14,8 +14,8 @@ type Provider = 'wechat' | 'alipay';
 interface CashierButton {
   id: string;
   label: string;
-  /** What the provider does with the money. */
-  pay: 'paid' | 'failed' | null;
+  /** What the provider does with the money ("later": it is still processing). */
+  pay: 'paid' | 'failed' | 'later' | null;
   /** The code told to the app; null tells nothing. */
   code: number | string | null;
 }
@@ -31,7 +31,7 @@ const BUTTONS: Record<Provider, CashierButton[]> = {
     { id: 'pay-confirm', label: '确认支付', pay: 'paid', code: '9000' },
     { id: 'pay-cancel', label: '取消', pay: null, code: '6001' },
     { id: 'pay-fail', label: '支付失败', pay: 'failed', code: '4000' },
-    { id: 'pay-processing', label: '处理中', pay: null, code: '8000' },
+    { id: 'pay-processing', label: '处理中', pay: 'later', code: '8000' },
     { id: 'pay-silent', label: '支付后不返回', pay: 'paid', code: null },
   ],
 };
@@ -123,12 +123,16 @@ export function registerCashier(api: DevApi, payments: Payments): void {
         // An unreadable body has no ticket.
       }
       const order = typeof body.ticket === 'string' ? payments.takeTicket(body.ticket) : null;
-      const outcome = body.outcome === 'paid' || body.outcome === 'failed' ? body.outcome : null;
+      const outcome =
+        body.outcome === 'paid' || body.outcome === 'failed' || body.outcome === 'later'
+          ? body.outcome
+          : null;
       if (!order || !outcome) {
         sendJson(res, 400, { ok: false });
         return true;
       }
-      payments.pay(order, outcome);
+      if (outcome === 'later') payments.payLater(order);
+      else payments.pay(order, outcome);
       sendJson(res, 200, { ok: true });
       return true;
     }

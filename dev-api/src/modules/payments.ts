@@ -210,6 +210,17 @@ export class Payments {
     return this.orders.get(orderId) ?? null;
   }
 
+  /** How long an Alipay payment "being processed" takes before the provider pays it. */
+  processingDelayMs = 3000;
+
+  /** The provider is still processing: it pays a little later, and its notify credits then. */
+  payLater(o: Order): void {
+    setTimeout(() => {
+      // Not after a reset: the order book is another one by then.
+      if (this.orders.get(o.orderId) === o) this.pay(o, 'paid');
+    }, this.processingDelayMs);
+  }
+
   /** The provider takes the money (or refuses it); a payment sends the notify at once. */
   pay(o: Order, outcome: 'paid' | 'failed', notify = true): void {
     if (o.method === 'apple') throw new ApiError('ErrParams', '商店订单不经收银台支付');

@@ -169,6 +169,29 @@ describe('cashier', () => {
   });
 });
 
+test('"处理中": the app hears 8000 at once, and the provider pays and credits a little later', async () => {
+  const s = t.api.newSession('10012');
+  await testHook('coins', { userId: '10012', coins: 0 });
+  payments(t.api).processingDelayMs = 50;
+  const ali = String(
+    (await call('/private/User/GetAlipayInfo', { productId: 'coin_60' }, s)).data.alipayParams,
+  );
+  const html = await (
+    await fetch(`${t.base}/pay-sandbox/alipay?orderString=${encodeURIComponent(ali)}`)
+  ).text();
+  expect(html).toContain('处理中');
+  const ticket = /var TICKET = "([0-9a-f]+)"/.exec(html)?.[1];
+  await fetch(`${t.base}/pay-sandbox/pay`, {
+    method: 'POST',
+    body: JSON.stringify({ ticket, outcome: 'later' }),
+  });
+  const orderId = [...payments(t.api).orders.values()].find((o) => o.userId === '10012')!.orderId;
+  expect((await call('/private/User/CheckOrder', { orderId }, s)).data).toEqual({ success: false });
+  await new Promise((r) => setTimeout(r, 120));
+  expect(await balance(s)).toBe(60);
+  expect((await call('/private/User/CheckOrder', { orderId }, s)).data).toEqual({ success: true });
+});
+
 describe('bills and daily tasks', () => {
   test('the seeded month: newest first, pages by offset, totals over the whole month', async () => {
     const s = t.api.newSession('10151');
