@@ -125,9 +125,15 @@ export class MessageEngine extends SenderInfoCache {
   }
 
   /** Sends, then stores the outcome together with its dialog change; gives the same object. */
-  async sendMessage(m: MessageModel, ownInfo: UserInfoModel): Promise<MessageModel> {
+  async sendMessage(
+    m: MessageModel,
+    ownInfo: UserInfoModel,
+    options: { onAnswered?: () => void } = {},
+  ): Promise<MessageModel> {
     m.senderInfo = ownInfo.toJson();
     const env = await this.http.sendMessage(m);
+    // The server has numbered it: a caller that orders sends may post the next one now.
+    options.onAnswered?.();
     if (env) {
       const data = (env.data ?? {}) as Record<string, unknown>;
       // Accepted by the server: keep the local time or seq only if the reply lacks one.

@@ -29,8 +29,13 @@ export class ImMessageService {
     return this.engine.createLocalMessage(c.toJson(), ContentKind.location, dialogId);
   }
 
-  sendMessage(m: MessageModel, ownInfo: UserInfoModel): Promise<MessageModel> {
-    return this.engine.sendMessage(m, ownInfo);
+  /** `onAnswered`: called once the server answered, before the outcome is stored. */
+  sendMessage(
+    m: MessageModel,
+    ownInfo: UserInfoModel,
+    options: { onAnswered?: () => void } = {},
+  ): Promise<MessageModel> {
+    return this.engine.sendMessage(m, ownInfo, options);
   }
   saveMessage(m: MessageModel): Promise<void> {
     return this.engine.saveMessage(m);

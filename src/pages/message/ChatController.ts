@@ -284,7 +284,16 @@ export class ChatController extends BaseController implements ChatControllerView
     if (!store) return;
     this.showMessage(m);
     const sender = this.senderRecord();
-    await enqueueSend(this.dialogId, () => store.sendMessage(m, sender));
+    // The dialog's next send may go once this one is answered; storing the outcome runs alongside.
+    let stored: Promise<unknown> = Promise.resolve();
+    await enqueueSend(
+      this.dialogId,
+      () =>
+        new Promise<void>((answered) => {
+          stored = store.sendMessage(m, sender, { onAnswered: answered }).finally(answered);
+        }),
+    );
+    await stored;
     this.rebuild([messageRowId(m.messageId)]);
   }
 

@@ -1,5 +1,5 @@
 import { exposeTestHook } from '#/core/testHooks';
-import { findChatController } from '#/im/listeners';
+import { findChatController, type ChatControllerView } from '#/im/listeners';
 import { platform } from '#/platform';
 import { BrowserKeyboard } from '#/platform/keyboard';
 
@@ -18,4 +18,12 @@ exposeTestHook('keyboardShow', (height: number) => {
 exposeTestHook('keyboardHide', () => {
   const k = platform.keyboard;
   if (k instanceof BrowserKeyboard) k.simulateHide();
+});
+
+/** Types `text` into the open chat's input and sends it, as the send key would. */
+exposeTestHook('chatSendText', (text: string) => {
+  const c = findChatController() as
+    (ChatControllerView & { inputController?: { setText(t: string): void }; sendText?: () => void }) | null;
+  c?.inputController?.setText(text);
+  c?.sendText?.();
 });
