@@ -79,7 +79,8 @@ export function ProfilePhotoRow<T>({
 }) {
   const sensors = useSensors(
     useSensor(TouchSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: LIFT_TOLERANCE_PX } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: LIFT_TOLERANCE_PX } }),
+    // A mouse drags by moving, so a click held long on a slow machine still reaches the tile.
+    useSensor(MouseSensor, { activationConstraint: { distance: LIFT_TOLERANCE_PX } }),
   );
   const [active, setActive] = useState<string | null>(null);
   const keys = items.map(keyOf);
