@@ -230,7 +230,7 @@ describe('walk E: system messages', () => {
     await routeOf(page, '/message/system').waitFor();
     const items = page.getByTestId('system-item');
     await expect.poll(() => items.count()).toBeGreaterThan(3);
-    await expect.poll(() => items.nth(1).locator('[data-image-state]').count()).toBe(2);
+    await expect.poll(() => items.nth(1).locator('[data-image-state="ready"]').count()).toBe(2);
     await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/system-messages.png' });
     await page.locator('[data-testid="system-list"]').evaluate(async (el) => {

@@ -159,6 +159,8 @@ describe('system messages', () => {
     const messages = first.data.messages as Array<{ content: string; createTime: number; medias: unknown[] }>;
     expect(messages).toHaveLength(20);
     expect(messages[1].medias).toHaveLength(2);
+    const picture = (messages[1].medias[0] as { fileUrl: string }).fileUrl;
+    expect((await fetch(picture)).status).toBe(200);
     expect(messages.map((m) => m.createTime)).toEqual(
       [...messages.map((m) => m.createTime)].sort((a, b) => b - a),
     );

@@ -105,7 +105,8 @@ function seed(api: DevApi): void {
         userId,
         content: n.content,
         createTime: now - n.ago,
-        medias: n.photos.map((p) => ({ fileUrl: api.fileUrl(`/seed/photo/${p}.svg`) })),
+        // Paths until answered: the port is known only after listen.
+        medias: n.photos.map((p) => ({ fileUrl: `/seed/photo/${p}.svg` })),
         read: n.read,
       });
       if (!n.read) addUnread(api, userId, 'systemCount');
@@ -208,7 +209,11 @@ export function register(api: DevApi): void {
     }
     const page = mine.slice(index, index + limit);
     return {
-      messages: page.map((n) => ({ content: n.content, createTime: n.createTime, medias: n.medias })),
+      messages: page.map((n) => ({
+        content: n.content,
+        createTime: n.createTime,
+        medias: n.medias.map((m) => ({ fileUrl: api.fileUrl(m.fileUrl) })),
+      })),
       index: index + page.length,
     };
   });
