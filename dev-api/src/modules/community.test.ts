@@ -108,3 +108,72 @@ test('only the creator deletes a post; then every list and GetPostById lose it',
   );
   expect(posts(mine.data)).toHaveLength(0);
 });
+
+test('comments: pinned first and never repeated, replies paged, counts follow, rights enforced', async () => {
+  const { postId } = (await hook('community-post', { userId: '10097', comments: 12, replies: 7 })) as {
+    postId: string;
+  };
+  const me = t.api.newSession('10098');
+  const list = async (offset: number, pin: string | null) =>
+    (await call('/private/Community/GetCommentList', { postId, offset, limit: 10, pinCommentId: pin }, me))
+      .data;
+  const all = (await list(0, null)).comments as { commentId: string; replyCount: number }[];
+  const pin = all[7].commentId;
+  const first = await list(0, pin);
+  const second = await list(first.offset as number, pin);
+  const seen = [...(first.comments as typeof all), ...(second.comments as typeof all)].map(
+    (c) => c.commentId,
+  );
+  expect(seen[0]).toBe(pin);
+  expect(new Set(seen).size).toBe(12);
+  expect(seen).toHaveLength(12);
+
+  const withReplies = all[0];
+  expect(withReplies.replyCount).toBe(7);
+  const pages: number[] = [];
+  for (let offset = 0; ;) {
+    const { data } = await call(
+      '/private/Community/GetReplyList',
+      { commentId: withReplies.commentId, offset, limit: 5, pinReplyId: null },
+      me,
+    );
+    const n = (data.replies as unknown[]).length;
+    if (!n) break;
+    pages.push(n);
+    offset = data.offset as number;
+  }
+  expect(pages).toEqual([5, 2]);
+
+  const sent = await call('/private/Community/SendComment', { postId, content: '写得真好' }, me);
+  const commentId = (sent.data.comment as { commentId: string }).commentId;
+  await call(
+    '/private/Community/ReplyComment',
+    { commentId, replyId: null, content: '谢谢' },
+    t.api.newSession('10097'),
+  );
+  const count = async () =>
+    ((await call('/private/Community/GetPostById', { postId }, me)).data.post as { commentCount: number })
+      .commentCount;
+  expect(await count()).toBe(12 + 7 + 2);
+  for (const bad of [
+    { postId, content: '' },
+    { postId, content: 'x'.repeat(501) },
+    { postId: 'nope', content: 'x' },
+  ]) {
+    expect((await call('/private/Community/SendComment', bad, me)).code).not.toBe('Success');
+  }
+  // someone else's comment on someone else's post: refused; the post's creator may delete it with its replies
+  const stranger = t.api.newSession('10099');
+  expect((await call('/private/Community/DeleteComment', { commentId }, stranger)).code).toBe(
+    'ErrPermissionDenied',
+  );
+  expect(await count()).toBe(21);
+  expect(
+    (await call('/private/Community/DeleteComment', { commentId }, t.api.newSession('10097'))).code,
+  ).toBe('Success');
+  expect(await count()).toBe(19);
+  const author = t.api.newSession('10097');
+  expect(
+    (await call('/private/Community/GetUnreadCount', {}, author)).data.commentReplyAtCount,
+  ).toBeGreaterThanOrEqual(1);
+});

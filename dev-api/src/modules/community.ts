@@ -148,8 +148,9 @@ export function register(api: DevApi): void {
   registerHooks(api);
 }
 
-function makeMedias(body: Record<string, unknown>, i: number): SeedPostMedia[] {
-  if (body.video === true || (typeof body.videos === 'number' && i < body.videos)) {
+function makeMedias(body: Record<string, unknown>, i: number, count = 1): SeedPostMedia[] {
+  // videos: n makes the newest n posts (the last made) videos.
+  if (body.video === true || (typeof body.videos === 'number' && i >= count - body.videos)) {
     return [{ fileType: 1, ...SEED_VIDEO }];
   }
   const n = typeof body.photos === 'number' ? body.photos : 0;
@@ -189,7 +190,7 @@ function registerHooks(api: DevApi): void {
               ? `${body.content} ${i + 1}`
               : body.content
             : `测试动态 ${postId}`,
-        medias: makeMedias(body, i),
+        medias: makeMedias(body, i, count),
         topics: Array.isArray(body.topics) ? (body.topics as string[]) : [],
         location: body.location && typeof body.location === 'object' ? (body.location as never) : null,
         createdAt,

@@ -9,6 +9,7 @@ import * as user from './user.ts';
 import * as im from './im.ts';
 import * as discover from './discover.ts';
 import * as community from './community.ts';
+import * as communityComments from './communityComments.ts';
 import * as mine from './mine.ts';
 import * as wallet from './wallet.ts';
 import * as blocks from './blocks.ts';
@@ -29,6 +30,7 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   im,
   discover,
   community,
+  communityComments,
   mine,
   wallet,
   blocks,

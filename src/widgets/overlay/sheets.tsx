@@ -6,10 +6,10 @@ import { ActionSheet } from './ActionSheet';
 /** Shows `child` in a sheet; the future completes when the sheet closes. */
 export function showAppBottomSheet<R = unknown>(
   child: ReactNode,
-  { enableDrag = true }: { enableDrag?: boolean } = {},
+  { enableDrag = true, maxHeight }: { enableDrag?: boolean; maxHeight?: number } = {},
 ): Promise<R | undefined> {
   return nav.pushOverlay<R>('sheet', {
-    render: () => <BottomSheetContainer>{child}</BottomSheetContainer>,
+    render: () => <BottomSheetContainer maxHeight={maxHeight}>{child}</BottomSheetContainer>,
     canPop: true,
     barrierDismissible: true,
     enableDrag,

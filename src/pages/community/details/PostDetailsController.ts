@@ -42,6 +42,8 @@ export class PostDetailsController extends BaseController {
   items: JsonMap[] = [];
   index: number;
   progressDragging = false;
+  /** Bumped by every removal: the pager is built anew at the kept index. */
+  removals = 0;
   readonly postId: string | null;
   readonly loadingMap: LoadingMap | null;
   readonly pinCommentId: string | null;
@@ -77,6 +79,7 @@ export class PostDetailsController extends BaseController {
       items: observable,
       index: observable,
       progressDragging: observable,
+      removals: observable,
       setStatus: action,
       setIndex: action,
       setProgressDragging: action,
@@ -103,6 +106,8 @@ export class PostDetailsController extends BaseController {
     if (this.postId === null) {
       this.setStatus('success');
       if (this.items.length > 0 && this.pinCommentId !== null) this.openCommentSheet?.(this.items[0], false);
+      // Opened on its last post: the next ones are asked for at once, so the first flick finds them.
+      if (this.loadingMap && this.index >= this.items.length - 1) this.loadMorePosts();
       return;
     }
     this.later(LOAD_WAIT_MS, () => this.loadPostById());
@@ -203,6 +208,7 @@ export class PostDetailsController extends BaseController {
     }
     const keep = current ? this.items.indexOf(current) : -1;
     this.index = keep >= 0 ? keep : Math.min(this.index, this.items.length - 1);
+    this.removals += 1;
     // The views come back under their new indices; the current one plays again.
     this.videoPlayers.currentIndex = this.index;
   }

@@ -14,11 +14,16 @@ import { AppAssetImage } from '#/widgets/image';
 import { EmptyView, LoadingView, NetworkErrorView, RefreshFooter } from '#/widgets/list';
 import { POST_DETAILS_CONTROLLER_KEY, PostDetailsController } from './PostDetailsController';
 import { PostDetailsItem } from './PostDetailsItem';
+import { openCommentSheet } from './comments/CommentSheet';
 import s from './PostDetailsPage.module.css';
 
 export const PostDetailsPage = observer(function PostDetailsPage() {
   const entry = useRouteEntry();
-  const c = useController(POST_DETAILS_CONTROLLER_KEY, (args) => new PostDetailsController(args, entry));
+  const c = useController(POST_DETAILS_CONTROLLER_KEY, (args) => {
+    const made = new PostDetailsController(args, entry);
+    made.openCommentSheet = (p, openInput) => openCommentSheet(made, p, openInput);
+    return made;
+  });
   const onTop = nav.top === entry;
   useEffect(() => {
     if (!onTop) return;
@@ -90,13 +95,19 @@ const Pager = observer(function Pager({
   return (
     <>
       <Swiper
+        key={c.removals}
+        data-index={c.index}
+        data-footer={footer}
         direction="vertical"
         modules={[Virtual]}
         virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
         style={{ width: '100%', height: '100%' }}
         initialSlide={c.index}
         resistanceRatio={0.5}
-        onSlideChangeTransitionEnd={(sw) => c.setIndex(sw.activeIndex)}
+        // One post is still a pager: a pull up at its end asks for more.
+        watchOverflow={false}
+        // The page the pager goes to once let go (a drag that springs back changes nothing).
+        onSlideChange={(sw) => sw.activeIndex !== c.index && c.setIndex(sw.activeIndex)}
         onSwiper={() => c.videoPlayers.playVideoAt(c.index)}
         onTouchEnd={(sw) => {
           // A pull up past the last post asks for more (again after a failure).

@@ -4,6 +4,7 @@
  */
 import { closeOpenedRoute, nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
+import { exposeTestHook } from '#/core/testHooks';
 import type { JsonMap } from '#/net/readers';
 
 export const USER_POSTS_PATH = '/private/Community/GetPostListByUserId';
@@ -47,3 +48,10 @@ export function openUserDetails(userId: string): void {
 export function openTopicDetails(topicName: string): void {
   void nav.push(AppRoutes.communityTopicDetails, {}, { params: { topicName } });
 }
+
+// Browser tests open a post as a notice would.
+exposeTestHook(
+  'openPostDetails',
+  (postId: string, pinCommentId?: string | null, pinReplyId?: string | null) =>
+    openPostDetails(postId, pinCommentId ?? null, pinReplyId ?? null),
+);
