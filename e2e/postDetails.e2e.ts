@@ -60,12 +60,17 @@ describe('post pager', () => {
     }
     expect(new Set(seen).size).toBe(seen.length);
     expect(seen).toEqual([...made.postIds].reverse());
-    const asked = (await receivedWith('/private/Community/GetPostListByUserId', token)).map((r) => r.body);
+    // (the discover tab asks for its cards' posts too, with other users' ids)
+    const asked = (await receivedWith('/private/Community/GetPostListByUserId', token))
+      .map((r) => r.body)
+      .filter((b) => b.userId === '10091');
     expect(asked[0]).toEqual({ userId: '10091', index: 0, limit: 10 });
     expect(asked[1]).toEqual({ userId: '10091', index: 10, limit: 10 });
-    await expect
-      .poll(async () => (await receivedWith('/private/Community/GetPostListByUserId', token)).length)
-      .toBe(3);
+    const mine = async () =>
+      (await receivedWith('/private/Community/GetPostListByUserId', token)).filter(
+        (r) => r.body.userId === '10091',
+      );
+    await expect.poll(async () => (await mine()).map((r) => r.body.index)).toEqual([0, 10, 15]);
     await expect.poll(() => pager(page).getByText('到底啦~').count()).toBe(1);
 
     // Back to the top: the first video again plays from the start, the one left is paused at 0.
