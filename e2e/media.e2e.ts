@@ -6,6 +6,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callHook, sharedBrowser } from './browser.ts';
+import { openSignedIn as openAtMenu } from './signedIn.ts';
 import {
   FAKE_CAMERA,
   fixture,
@@ -187,6 +188,25 @@ describe('share sheet', () => {
     await page.getByTestId('share-manage').click();
     await route(page, '/manage/post/manageDeletePost').waitFor();
     expect(await stack(page)).toEqual(['/launch', '/manage/post/manageDeletePost']);
+    await context.close();
+  });
+
+  test("blocking a post card's creator from its share button takes their posts out of the feed", async () => {
+    const { context, page } = await openAtMenu(browser(), '10069', '13800000069');
+    await recordToasts(page);
+    await page.locator('[data-route="/menu"]').getByText('社区', { exact: true }).click();
+    await page.getByRole('tab', { name: '最新', exact: true }).click();
+    const feed = page.getByTestId('community-feed-newest');
+    await feed.locator('[data-post-id]').first().waitFor();
+    const card = feed.locator('[data-post-id]').first();
+    const postId = await card.getAttribute('data-post-id');
+    await card.getByTestId('post-share').click();
+    await page.getByTestId('share-sheet').waitFor();
+    await expect.poll(() => page.getByTestId('share-block').textContent()).toBe('拉黑');
+    await page.getByTestId('share-block').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts(page)).toContain('拉黑成功');
+    await expect.poll(() => feed.locator(`[data-post-id="${postId}"]`).count()).toBe(0);
     await context.close();
   });
 });

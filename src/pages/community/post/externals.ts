@@ -1,12 +1,9 @@
 /**
  * What post rows call of the shared pages that other parts of the app build: the share
- * sheet and map navigation. Until the share sheet lands, a plain action sheet stands in
- * for it with the entries a post needs (report, delete).
+ * sheet and map navigation.
  */
-import { nav } from '#/core/navigator';
-import { AppRoutes } from '#/core/routeNames';
-import { showActionSheet } from '#/widgets/overlay';
-import { ReportType } from '#/core/enums';
+import { ShareType } from '#/core/enums';
+import { showShareSheet } from '#/services/share';
 
 export { openMapNavigation } from '#/services/location/mapNavigation';
 
@@ -25,23 +22,6 @@ export interface ShareOptions {
   onDelete?: () => void;
 }
 
-const REPORT_POST = ReportType.post;
-
 export function showPostShareSheet(data: ShareData, options: ShareOptions): void {
-  const entries: { text: string; run: () => void }[] = [
-    {
-      text: '举报',
-      run: () => {
-        options.onManage?.(true);
-        void nav
-          .push(AppRoutes.sharedReportContent, { reportType: REPORT_POST, reportId: data.shareId })
-          .then(() => options.onManage?.(false));
-      },
-    },
-  ];
-  if (options.showDelete && options.onDelete) entries.push({ text: '删除', run: options.onDelete });
-  void showActionSheet(
-    (i) => entries[i]?.run(),
-    entries.map((e) => e.text),
-  );
+  void showShareSheet(data, ShareType.post, options);
 }
