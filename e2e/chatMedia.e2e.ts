@@ -88,3 +88,55 @@ test('a voice note held 2.5 s goes up as audio and arrives as a 2.0" bubble that
   await a.context().close();
   await b.context().close();
 });
+
+test('a place picked on the map goes as a location message with real coordinates', async () => {
+  const a = await signedInPage(browser(), A, phoneOf(A));
+  await a.context().grantPermissions(['geolocation']);
+  await a.context().setGeolocation({ latitude: 39.907, longitude: 116.391 });
+  await openChat(a, 'B');
+  await a.getByTestId('chat-tool-location').click();
+  const rows = a.getByTestId('place-row');
+  await expect.poll(() => rows.count(), { timeout: 15_000 }).toBeGreaterThan(2);
+  await rows.nth(1).click();
+  await a.getByTestId('select-location-confirm').click();
+  const bubble = a.getByTestId('location-bubble').last();
+  await bubble.waitFor();
+  const row = a
+    .getByTestId('chat-row')
+    .filter({ has: a.getByTestId('location-bubble') })
+    .last();
+  await expect.poll(() => row.getAttribute('data-send-status')).toBe('1');
+  const id = await row.getAttribute('data-message-id');
+  const [send] = (await sentBy('/private/Im/SendMessage', A)).filter((r) => r.body.messageId === id);
+  expect(send.body.contentType).toBe(7);
+  const content = String(send.body.content);
+  expect(content).toMatch(/^\{"latitude":-?\d+\.\d+,"longitude":-?\d+\.\d+,"address":".*"\}$/);
+  await a.context().close();
+});
+
+test('a picked video: its first frame goes up under images/ before the video under videos/, then it is sent', async () => {
+  const a = await signedInPage(browser(), A, phoneOf(A));
+  await openChat(a, 'B');
+  await a.getByTestId('chat-tool-album').click();
+  await a.getByTestId('media-picker').waitFor();
+  await a.getByTestId('media-picker-input').setInputFiles([fixture('clip-6s.webm')]);
+  const row = a
+    .getByTestId('chat-row')
+    .filter({ has: a.getByTestId('video-bubble') })
+    .last();
+  await row.waitFor();
+  await expect.poll(() => row.getAttribute('data-send-status'), { timeout: 20_000 }).toBe('1');
+  const id = await row.getAttribute('data-message-id');
+  const [send] = (await sentBy('/private/Im/SendMessage', A)).filter((r) => r.body.messageId === id);
+  const content = JSON.parse(String(send.body.content)) as Record<string, string>;
+  expect(send.body.contentType).toBe(5);
+  expect(content).toMatchObject({ coverPath: '', videoPath: '', duration: 6 });
+  const names = (await sentBy('/private/Dfs/OnUploadSuccess', A)).map(
+    (r) => (r.body.file as { fileName: string }).fileName,
+  );
+  const cover = names.indexOf(`images/${content.coverName}`);
+  const video = names.indexOf(`videos/${content.videoName}`);
+  expect(cover).toBeGreaterThanOrEqual(0);
+  expect(video).toBeGreaterThan(cover);
+  await a.context().close();
+});
