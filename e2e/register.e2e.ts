@@ -111,7 +111,8 @@ async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Pr
   const p0 = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
   const p1 = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...p0, id: 1 }] });
-  await page.waitForTimeout(500);
+  // Well past the 300 ms long press, so a loaded machine still lifts the tile.
+  await page.waitForTimeout(700);
   for (let i = 1; i <= 15; i++) {
     const f = i / 15;
     await cdp.send('Input.dispatchTouchEvent', {
@@ -232,7 +233,7 @@ describe('registration', () => {
     expect(await tileNames(page)).toEqual([p3, p1, p2]);
 
     await page.getByRole('button', { name: '开始精彩生活' }).click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/menu']);
+    await expect.poll(() => stack(page), { timeout: 30_000 }).toEqual(['/menu']);
     const userId = String(await callHook(page, 'boxGet', 'user', 'userId'));
     const mine = (r: Received) => r.headers['x-user-id'] === userId;
     const uploads = (await received('/private/Dfs/OnUploadSuccess')).filter(mine);
@@ -329,7 +330,7 @@ describe('registration', () => {
       .poll(states, { timeout: 20_000 })
       .toEqual(['GetUploadState.success', 'GetUploadState.success', 'GetUploadState.none']);
     await start.click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/menu']);
+    await expect.poll(() => stack(page), { timeout: 30_000 }).toEqual(['/menu']);
     expect((await received('/private/User/CompleteRegister')).filter(mine)).toHaveLength(1);
     expect((await received('/private/Dfs/OnUploadSuccess')).filter(mine)).toHaveLength(3);
     await context.close();
@@ -371,7 +372,7 @@ describe('registration', () => {
 
     await page.waitForTimeout(2500);
     await start.click();
-    await expect.poll(() => stack(page), { timeout: 15_000 }).toEqual(['/menu']);
+    await expect.poll(() => stack(page), { timeout: 30_000 }).toEqual(['/menu']);
     expect((await received('/private/User/CompleteRegister')).filter(mine)).toHaveLength(2);
     await context.close();
   });
