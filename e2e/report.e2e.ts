@@ -65,6 +65,9 @@ describe('report page', () => {
     await chooseReason(page, '诈骗/托');
     await page.getByTestId('report-submit').click();
     await expect.poll(() => toasts(page)).toContain('请详细叙述，举报该用户的原因');
+    // longer input is cut to 255 characters
+    await page.getByTestId('report-content').fill('长'.repeat(300));
+    await expect.poll(() => page.getByTestId('report-content').inputValue()).toBe('长'.repeat(255));
     await page.getByTestId('report-content').fill('他骗了我的钱');
     await addPhotos(page, ['p1.jpg', 'big.jpg']);
     await page.screenshot({ path: '/tmp/report-filled.png' });
@@ -172,6 +175,23 @@ describe('report page', () => {
     await page.waitForTimeout(5000);
     expect(await count()).toBe(before);
     expect(await page.getByText('好的', { exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  test('four photos hide the add tile; removing one brings it back for one more', async () => {
+    const { context, page } = await openSignedIn(browser(), '10059');
+    await openReport(page, '10056');
+    await addPhotos(page, ['p1.jpg', 'p2.jpg', 'p3.png', 'big.jpg']);
+    await expect.poll(() => page.getByTestId('report-add').count()).toBe(0);
+    await page.getByTestId('report-evidence').nth(1).click();
+    await page.getByText('你确定要删除吗').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByTestId('report-evidence').count()).toBe(3);
+    await page.getByTestId('report-add').click();
+    await page.getByTestId('media-picker').waitFor();
+    expect(await page.getByTestId('media-picker-input').getAttribute('multiple')).toBeNull();
+    await page.getByTestId('media-picker-input').setInputFiles(fixture('p2.jpg'));
+    await expect.poll(() => page.getByTestId('report-evidence').count()).toBe(4);
     await context.close();
   });
 });
