@@ -18,6 +18,12 @@ vi.mock('#/net/request', async (orig) => ({
   },
 }));
 
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('#/widgets/overlay', async (orig) => ({
+  ...(await orig<typeof import('#/widgets/overlay')>()),
+  showToast: (t: string) => toasts.push(t),
+}));
+
 const D = 'single:10-9';
 let im: TestIm;
 let c: ChatController | null = null;
@@ -267,5 +273,41 @@ describe('media resends', () => {
     const sent = im.http.calls.filter((x) => x.name === 'sendMessage');
     expect(sent).toHaveLength(status === 1 ? 1 : 0);
     if (status === 1) expect(stored.content).not.toMatch(/\/files\//);
+  });
+});
+
+describe('message actions', () => {
+  test('a recall chosen after two minutes is refused without asking the server; within them the row becomes the notice', async () => {
+    const chat = open();
+    toasts.length = 0;
+    const now = Math.floor(Date.now() / 1000);
+    const late = own(1, { messageId: 'late', sendStatus: 1, timestamp: now - 121 });
+    const fresh = own(2, { messageId: 'fresh', sendStatus: 1, timestamp: now - 100 });
+    await im.messages.saveMessages([late, fresh]);
+    chat.messageList.push(fresh, late);
+    await chat.actions.onMessageAction(late, '撤回');
+    expect(toasts).toEqual(['消息已超过2分钟，无法撤回']);
+    expect(im.http.calls.filter((x) => x.name === 'editMessage')).toHaveLength(0);
+    await chat.actions.onMessageAction(fresh, '撤回');
+    expect(chat.messageList[0]).toMatchObject({
+      messageId: 'fresh',
+      contentType: 1,
+      content: '撤回了一条消息',
+    });
+    expect((await im.messages.getMessage('fresh'))!.contentType).toBe(1);
+  });
+
+  test('deleting the newest message moves the dialog to the one before it; an older one leaves it alone', async () => {
+    await im.receive([msg(1), msg(2), msg(3)]);
+    const chat = open();
+    await ready(chat);
+    await until(() => expect(chat.messageList).toHaveLength(3));
+    const refresh = vi.spyOn(im.dialogs, 'refreshLastMessage');
+    await chat.actions.onMessageAction(chat.messageList[1], '删除');
+    expect(refresh).not.toHaveBeenCalled();
+    await chat.actions.onMessageAction(chat.messageList[0], '删除');
+    expect(refresh).toHaveBeenCalledWith(D);
+    expect((await im.dialogs.getDialog(D))!.messageId).toBe('m1');
+    expect(chat.messageList.map((m) => m.messageId)).toEqual(['m1']);
   });
 });

@@ -55,7 +55,7 @@ export class ChatActions {
           showToast('撤回消息失败');
           return;
         }
-        const open = findChatController();
+        const open = findChatController() ?? (c.closed ? null : c);
         if (open) {
           const i = open.messageList.findIndex((x) => x.messageId === m.messageId);
           if (i >= 0) open.messageList.splice(i, 1, recalled);
