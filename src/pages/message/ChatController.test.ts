@@ -311,3 +311,55 @@ describe('message actions', () => {
     expect(chat.messageList.map((m) => m.messageId)).toEqual(['m1']);
   });
 });
+
+describe('temporary dialog', () => {
+  test.each([
+    ['permanent', false, 0, { isTmpDialog: false, tmpRemaining: 0, locked: false }],
+    [
+      'expiring now: locked at once, the chip at its 0',
+      true,
+      0,
+      { isTmpDialog: true, tmpRemaining: 0, locked: true },
+    ],
+    ['90 s left: counting', true, 90, { isTmpDialog: true, tmpRemaining: 90, locked: false }],
+  ])('%s', (_name, isTmp, left, want) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const chat = open();
+      chat.applyTmpAnswer(isTmp, Math.floor(Date.now() / 1000) + left);
+      expect({ isTmpDialog: chat.isTmpDialog, tmpRemaining: chat.tmpRemaining, locked: chat.locked }).toEqual(
+        want,
+      );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('the countdown locks at 0; time left from the server unlocks; a pushed status restarts at 300 or ends it', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const chat = open();
+      chat.applyTmpAnswer(true, Math.floor(Date.now() / 1000) + 3);
+      vi.advanceTimersByTime(2000);
+      expect([chat.tmpRemaining, chat.locked]).toEqual([1, false]);
+      vi.advanceTimersByTime(1000);
+      expect([chat.tmpRemaining, chat.locked]).toEqual([0, true]);
+      vi.advanceTimersByTime(5000);
+      expect(chat.tmpRemaining).toBe(0);
+      chat.applyTmpAnswer(true, Math.floor(Date.now() / 1000) + 60);
+      expect([chat.tmpRemaining, chat.locked]).toEqual([60, false]);
+      // What the engine's friends-status listener does for status 1, then 0.
+      chat.isTmpDialog = true;
+      chat.tmpRemaining = 300;
+      chat.startTmpCountdown();
+      vi.advanceTimersByTime(1000);
+      expect(chat.tmpRemaining).toBe(299);
+      chat.tmpRemaining = 0;
+      chat.cancelTmpCountdown();
+      vi.advanceTimersByTime(3000);
+      expect(chat.tmpRemaining).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
