@@ -290,9 +290,9 @@ describe('post pager', () => {
     await flickDown(page);
     await expect.poll(() => activeId(page)).toBe(made.postIds[1]);
     const deleteShown = async () => {
-      await expect.poll(() => page.locator('.action-sheet-row').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('share-sheet').count()).toBe(0);
       await pager(page).getByTestId('post-details-more').click();
-      await page.locator('.action-sheet-row', { hasText: '删除' }).click();
+      await page.getByTestId('share-delete').click();
       await page.getByText('删除动态后，将无法在个人和社区中看到，也无法恢复').waitFor();
       await page.getByRole('button', { name: '确定' }).click();
     };
