@@ -2,3 +2,4 @@
 export { DiscoverPage } from './DiscoverPage';
 export { DiscoverFilterPage } from './DiscoverFilterPage';
 export { FilterCityPage } from './FilterCityPage';
+export { UserDetailsPage } from './UserDetailsPage';

@@ -2,3 +2,4 @@
 export { ChatPage } from './ChatPage';
 export { MessagePage } from './MessagePage';
 export { SystemMessagePage } from './SystemMessagePage';
+export { FriendsPage } from './FriendsPage';
