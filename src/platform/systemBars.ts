@@ -8,7 +8,11 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 export type SystemBarsStyle = 'light' | 'dark';
 
-export function setSystemBars(style: SystemBarsStyle): void {
+// What the page underneath asked for, and how many dark full-screen pages lie over it.
+let baseStyle: SystemBarsStyle = 'dark';
+let lightHolds = 0;
+
+function applySystemBars(style: SystemBarsStyle): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (!meta) {
     meta = document.createElement('meta');
@@ -23,4 +27,27 @@ export function setSystemBars(style: SystemBarsStyle): void {
       void StatusBar.setBackgroundColor({ color: meta.content }).catch(() => {});
     }
   }
+}
+
+/** The look of the page that shows; while a dark page lies over it, it takes effect when that page goes. */
+export function setSystemBars(style: SystemBarsStyle): void {
+  baseStyle = style;
+  if (lightHolds === 0) applySystemBars(style);
+}
+
+/**
+ * Light bars for a full-screen dark page while it is open; the release (call it when
+ * the page closes) hands back the look of the page beneath, even if that page changed
+ * its look meanwhile. Releasing twice does nothing.
+ */
+export function holdLightSystemBars(): () => void {
+  lightHolds += 1;
+  applySystemBars('light');
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    lightHolds -= 1;
+    if (lightHolds === 0) applySystemBars(baseStyle);
+  };
 }

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type SyntheticEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type SyntheticEvent } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
 import { useController } from '#/core/controller';
+import { holdLightSystemBars } from '#/platform/systemBars';
 import { AppBackButton } from '#/widgets/form';
 import { AppNetworkImage, HeroWrapper } from '#/widgets/image';
 import { screenMetrics } from '#/widgets/format';
@@ -29,6 +30,8 @@ export const PhotoViewPage = observer(function PhotoViewPage() {
     PHOTO_VIEW_CONTROLLER_KEY,
     (args) => new PhotoViewController(args as PhotoViewArgs),
   );
+  // Light status-bar icons over the black page; the page beneath gets its own back on close.
+  useEffect(() => holdLightSystemBars(), []);
   const galleryRef = useRef<HTMLDivElement>(null);
   const swiperRef = useRef<SwiperClass | null>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { useController } from '#/core/controller';
+import { holdLightSystemBars } from '#/platform/systemBars';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { screenMetrics } from '#/widgets/format';
@@ -12,6 +13,8 @@ import styles from './SelectLocationPage.module.css';
 /** "/shared/select_location": answers the chosen place, or nothing on back. */
 export const SelectLocationPage = observer(function SelectLocationPage() {
   const c = useController(SELECT_LOCATION_CONTROLLER_KEY, () => new SelectLocationController());
+  // Light status-bar icons over the black page; the page beneath gets its own back on close.
+  useEffect(() => holdLightSystemBars(), []);
   const mapRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (mapRef.current) c.attachMap(mapRef.current);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { useController } from '#/core/controller';
+import { holdLightSystemBars } from '#/platform/systemBars';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { screenMetrics } from '#/widgets/format';
@@ -15,6 +16,8 @@ export const VideoViewPage = observer(function VideoViewPage() {
     VIDEO_VIEW_CONTROLLER_KEY,
     (args) => new VideoViewController(args as VideoViewArgs),
   );
+  // Light status-bar icons over the black page; the page beneath gets its own back on close.
+  useEffect(() => holdLightSystemBars(), []);
   const viewRef = useRef<HTMLDivElement>(null);
   const handlers = useMemo(
     () => ({
