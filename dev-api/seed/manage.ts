@@ -93,7 +93,8 @@ export function seedModeration(
       createdAt: now - ago,
       open: true,
     });
-  const evidence = [api.fileUrl('/seed/photo/3.svg'), api.fileUrl('/seed/photo/4.svg')];
+  // Paths, made absolute when answered: the server's port is not known while seeding.
+  const evidence = ['/seed/photo/3.svg', '/seed/photo/4.svg'];
   // Oldest first: the list shows the newest (with the photos) on top.
   report(2, S.postP, '10191', '恶意引流', [], '发广告', 900);
   report(2, S.postP, '10189', '诈骗/托', [], '', 600);

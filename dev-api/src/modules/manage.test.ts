@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest';
 import { devApiForTests } from '../testing.ts';
+import { startDevApi } from '../server.ts';
 import { MODERATION_SEED as S } from '../../seed/manage.ts';
 import { communityStore } from './communityStore.ts';
 import { moderationState } from './manage.ts';
@@ -80,13 +81,41 @@ describe('lists', () => {
     expect(users[0]).toMatchObject({ userId: S.reportedUser, reportCount: 2 });
     const contents = (
       await call('/internal/User/ReportContentList', { reportType: 2, reportId: S.postP, ...page }, s)
-    ).data.reports as Array<{ medias: unknown[]; reason: string; reporter: { userId: string } }>;
+    ).data.reports as Array<{
+      medias: Array<{ fileUrl: string }>;
+      reason: string;
+      reporter: { userId: string };
+    }>;
     expect(contents.map((r) => r.medias.length)).toEqual([2, 0, 0]);
     expect(contents[0].reporter.userId).toBe('10188');
     for (const reportType of [0, 6]) {
       expect(
         (await call('/internal/User/ReportContentList', { reportType, reportId: S.postP, ...page }, s)).code,
       ).toBe('ErrParams');
+    }
+  });
+
+  test('the evidence seeded at start-up, before the port is known, is served by the running server', async () => {
+    const fresh = await startDevApi({ testHooks: true, quiet: true });
+    try {
+      const base = `http://127.0.0.1:${fresh.port}`;
+      const session = fresh.newSession(STAFF);
+      const res = await fetch(`${base}/api/internal/User/ReportContentList`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'X-Auth-Token': session.token, 'X-User-Id': STAFF },
+        body: JSON.stringify({ reportType: 2, reportId: S.postP, ...page }),
+      });
+      const reports = ((await res.json()) as Answer).data.reports as Array<{
+        medias: Array<{ fileUrl: string }>;
+      }>;
+      const urls = reports[0].medias.map((m) => m.fileUrl);
+      expect(urls).toHaveLength(2);
+      for (const url of urls) {
+        expect(url.startsWith(`${base}/seed/photo/`)).toBe(true);
+        expect((await fetch(url)).status).toBe(200);
+      }
+    } finally {
+      await fresh.close();
     }
   });
 

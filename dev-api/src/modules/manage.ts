@@ -23,6 +23,7 @@ export interface ReportRec {
   itemId: string;
   reporterId: string;
   reason: string;
+  /** Absolute URLs, or paths on this server (the seed's). */
   medias: string[];
   content: string;
   createdAt: number;
@@ -291,7 +292,7 @@ export function register(api: DevApi): void {
         return {
           reporter: u ? userRow(u) : { userId: r.reporterId, avatar: { fileUrl: '' }, nickname: '' },
           reason: r.reason,
-          medias: r.medias.map((fileUrl) => ({ fileUrl })),
+          medias: r.medias.map((file) => ({ fileUrl: api.fileUrl(file) })),
           content: r.content,
           createdAt: r.createdAt,
         };
