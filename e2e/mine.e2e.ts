@@ -132,7 +132,7 @@ describe('mine tab', () => {
     // 访客: three locked rows; unlocking the second clears it for 10 coins.
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     await page.getByTestId('mine-tab-2').click();
-    const rows = page.getByTestId('mine-visitors').locator('[data-testid^="mine-visitor-"]');
+    const rows = page.getByTestId('mine-visitors').locator('[data-testid^="user-list-card-"]');
     await expect.poll(() => page.getByTestId('mine-visitors').getAttribute('data-count')).toBe('3');
     await scroller.evaluate((el) => el.scrollTo(0, 300));
     await expect.poll(() => rows.count()).toBe(3);
@@ -142,8 +142,11 @@ describe('mine tab', () => {
       'true',
     ]);
     const coins = (await hook<{ coins: number }>('coins', { userId: '10171' })).coins;
+    // a locked row opens nothing; its unlock button asks first
     await rows.nth(1).click();
-    await page.getByRole('button', { name: '确定' }).click();
+    expect(await appHook<string[]>(page, 'navStack').then((s) => s.at(-1))).toBe('/menu');
+    await rows.nth(1).getByTestId('user-unlock').click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => rows.nth(1).getAttribute('data-locked')).toBe('false');
     expect(await receivedWith('/private/User/BuyLookVisitorTimes', token)).toHaveLength(1);
     expect((await hook<{ coins: number }>('coins', { userId: '10171' })).coins).toBe(coins - 10);

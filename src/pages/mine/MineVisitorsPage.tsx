@@ -1,10 +1,10 @@
 /** 访客: the users who visited the profile, locked until unlocked with coins. */
 import { observer } from 'mobx-react-lite';
 import { useController } from '#/core/controller';
+import { UserListCard } from '#/pages/discover/UserCards';
 import { MineVisitorsController } from './MineListControllers';
 import { MineListPane } from './MineListPane';
 import { MINE_VISITORS_CONTROLLER_KEY } from './mineListKeys';
-import { VisitorRow } from './VisitorRow';
 
 export const MineVisitorsPage = observer(function MineVisitorsPage() {
   const c = useController(MINE_VISITORS_CONTROLLER_KEY, () => new MineVisitorsController());
@@ -13,7 +13,7 @@ export const MineVisitorsPage = observer(function MineVisitorsPage() {
       c={c}
       sidePadding={16}
       testId="mine-visitors"
-      renderRow={(user, i) => <VisitorRow apiClient={c.apiClient} index={i} user={user} />}
+      renderRow={(user, i) => <UserListCard kind="visitors" apiClient={c.apiClient} index={i} user={user} />}
     />
   );
 });
