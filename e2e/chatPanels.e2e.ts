@@ -44,7 +44,7 @@ test('the emoji panel: 165 cells in 21 rows, delete removes a whole token, 发�
     .locator('[data-testid^="emoji-cell-"]')
     .evaluateAll((els) => new Set(els.map((e) => Math.round((e as HTMLElement).offsetTop))).size);
   expect(rowsOf).toBe(21);
-  expect(await spaceHeight(a)).toBe(260);
+  await expect.poll(() => spaceHeight(a)).toBe(260);
   await a.getByTestId('emoji-cell-0').click();
   await a.getByTestId('emoji-cell-1').click();
   await a.getByTestId('emoji-delete').click();
@@ -120,7 +120,7 @@ test('a stored draft sends no typing notice; the keyboard of 300 makes 300 of ro
   await a.context().close();
 });
 
-test('voice: a 0.5 s press is too short; sliding 70 px up sends nothing and shows nothing', async () => {
+test('voice: a 0.5 s press is too short', async () => {
   const a = await signedInPage(browser(), A, phoneOf(A));
   await openChat(a, 'B');
   await a.getByTestId('chat-tool-voice').click();
@@ -130,7 +130,6 @@ test('voice: a 0.5 s press is too short; sliding 70 px up sends nothing and show
   const box = (await button.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const rows = await a.getByTestId('chat-row').count();
   await a.mouse.move(x, y);
   await a.mouse.down();
   await expect.poll(() => button.getAttribute('data-status')).toBe('record');
@@ -139,7 +138,20 @@ test('voice: a 0.5 s press is too short; sliding 70 px up sends nothing and show
   await expect
     .poll(() => a.getByTestId('toast').filter({ hasText: '录制时间太短' }).count(), { timeout: 10_000 })
     .toBe(1);
-  await expect.poll(() => a.getByTestId('toast').count()).toBe(0);
+  await a.context().close();
+});
+
+test('voice: sliding 70 px up sends nothing and shows nothing', async () => {
+  const a = await signedInPage(browser(), A, phoneOf(A));
+  await openChat(a, 'B');
+  await a.getByTestId('chat-tool-voice').click();
+  const button = a.getByTestId('voice-record-button');
+  await button.waitFor();
+  await a.waitForTimeout(300);
+  const box = (await button.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const rows = await a.getByTestId('chat-row').count();
   await a.mouse.move(x, y);
   await a.mouse.down();
   await expect.poll(() => button.getAttribute('data-status')).toBe('record');

@@ -59,23 +59,37 @@ export class BrowserAudioRecorder implements AudioRecorderPort {
     return this.chosen()?.format ?? null;
   }
 
+  /** The microphone opened by the permission check, handed to the start that follows it. */
+  private granted: MediaStream | null = null;
+
   async hasPermission(): Promise<boolean> {
     if (!navigator.mediaDevices?.getUserMedia) return false;
     try {
-      const s = await navigator.mediaDevices.getUserMedia({ audio: true });
-      for (const t of s.getTracks()) t.stop();
+      this.releaseGranted();
+      this.granted = await navigator.mediaDevices.getUserMedia({
+        audio: { sampleRate: SAMPLE_RATE, channelCount: CHANNELS },
+      });
       return true;
     } catch {
       return false;
     }
   }
 
+  private releaseGranted(): void {
+    for (const t of this.granted?.getTracks() ?? []) t.stop();
+    this.granted = null;
+  }
+
   async start(): Promise<void> {
     const chosen = this.chosen();
     if (!chosen) throw new Error('no recording format');
-    const stream = await navigator.mediaDevices.getUserMedia({
-      audio: { sampleRate: SAMPLE_RATE, channelCount: CHANNELS },
-    });
+    // One opening of the microphone per recording: the one the permission check made.
+    const stream =
+      this.granted ??
+      (await navigator.mediaDevices.getUserMedia({
+        audio: { sampleRate: SAMPLE_RATE, channelCount: CHANNELS },
+      }));
+    this.granted = null;
     this.stream = stream;
     this.chunks = [];
     const rec = new MediaRecorder(stream, { mimeType: chosen.type, audioBitsPerSecond: BIT_RATE });
@@ -107,6 +121,7 @@ export class BrowserAudioRecorder implements AudioRecorderPort {
     }
     for (const t of this.stream?.getTracks() ?? []) t.stop();
     this.stream = null;
+    this.releaseGranted();
     this.analyser = null;
     void this.context?.close().catch(() => {});
     this.context = null;
