@@ -27,7 +27,7 @@ async function firstOpens(ctx: Parameters<BenchSuite['run']>[0], url: string): P
         await page.reload();
         await page.locator('[data-route="/launch"]').waitFor();
       }
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(1500); // start-up done: the page is idle, as a user's tap finds it
       const ms = await page.evaluate(async (name) => {
         const h = window.__test as unknown as Hooks;
         // (no named helpers in here: the bench's TypeScript runner would wrap them)

@@ -66,6 +66,7 @@ export class ImClient {
     this.engine = new ImEngine(this.rest);
     this.engine.unreadCountListener = listeners.onUnreadCount;
     this.applier = new UpdateApplier(this.engine, imBox, listeners);
+    this.applier.onGap = () => void this.sync.syncDifference();
     this.messages = new ImMessageService(this.engine);
     this.dialogs = new ImDialogService(this.engine, this.messages);
   }

@@ -11,6 +11,9 @@ class MapBox {
   async put(k: string, v: number) {
     this.values.set(k, v);
   }
+  get(k: string, fallback?: unknown) {
+    return this.values.has(k) ? this.values.get(k) : fallback;
+  }
 }
 
 function recorder() {
@@ -222,5 +225,50 @@ describe('faults mended', () => {
     await applier.applyUpdates([typing('10', '9', true, 3)]);
     expect(heard).toEqual([]);
     expect(box.values.size).toBe(0);
+  });
+});
+
+describe('the counter and what is kept', () => {
+  test.each([
+    { what: 'the next updates in order move it', stored: 5, batch: [empty(6), empty(7)], pts: 7, gap: false },
+    {
+      what: 'repeats of stored ones do not count as new',
+      stored: 5,
+      batch: [empty(4), empty(6)],
+      pts: 6,
+      gap: false,
+    },
+    {
+      what: 'a counter far ahead of the batch leaves it and asks',
+      stored: 5,
+      batch: [empty(6), empty(90)],
+      pts: 5,
+      gap: true,
+    },
+    { what: 'a single update past a missing one leaves it', stored: 5, batch: [empty(7)], pts: 5, gap: true },
+    {
+      what: 'a phone without a counter takes the batch one',
+      stored: 0,
+      batch: [empty(90)],
+      pts: 90,
+      gap: false,
+    },
+  ])('$what', async ({ stored, batch, pts, gap }) => {
+    const { box, applier } = await setup();
+    if (stored) box.values.set('9', stored);
+    let asked = 0;
+    applier.onGap = () => asked++;
+    await applier.applyUpdates(batch);
+    expect([box.values.get('9') ?? 0, asked > 0]).toEqual([pts, gap]);
+  });
+
+  test('a pushed one-to-one message of a dialog the user is not in is not stored', async () => {
+    const { applier, db, heard } = await setup();
+    await applier.applyUpdates([
+      newMessage({ seq: 1, from: '10', to: '11', id: 'theirs' }),
+      newMessage({ seq: 2, from: '10', to: '9', id: 'mine' }),
+    ]);
+    expect((await db.messageModels.toArray()).map((m) => m.messageId)).toEqual(['mine']);
+    expect(heard).toContain('new mine');
   });
 });

@@ -70,6 +70,7 @@ function guardListeners(l: UpdateListeners): UpdateListeners {
 /** Where the counter lives: box "im", key = user id. */
 export interface PtsBox {
   put(key: string, value: number): Promise<void> | void;
+  get?(key: string, fallback?: unknown): unknown;
 }
 
 export class UpdateApplier {
@@ -77,6 +78,8 @@ export class UpdateApplier {
   private opening: { userId: string; done: Promise<unknown> } | null = null;
 
   private readonly listeners: UpdateListeners;
+  /** Asked when a batch's counter runs ahead of what its updates explain (a gap). */
+  onGap: () => void = () => {};
 
   constructor(
     private readonly engine: ImEngine,
@@ -156,11 +159,32 @@ export class UpdateApplier {
     if (reads.length > 0) await this.applyReadMessages(reads);
     if (statuses.length > 0) await this.applyFriendsStatus(statuses);
     // Signed out meanwhile: the counter belongs to the user whose batch this was.
-    if (last !== 0 && e.userId === userId) await this.box.put(userId, last);
+    if (last !== 0 && e.userId === userId) {
+      if (this.leavesGap(userId, updates)) this.onGap();
+      else await this.box.put(userId, last);
+    }
     if (messages.length > 0 || reads.length > 0 || statuses.length > 0) {
       this.listeners.onDialogsChanged();
       void e.updateTotalUnread();
     }
+  }
+
+  /**
+   * Whether the batch's counters run further ahead of the stored one than its own updates
+   * explain: some update between them never came. The counter then stays, and the difference
+   * sync asks for what lies after it, so a far-ahead counter cannot hide the missing ones.
+   * A phone without a counter yet takes the server's as it comes.
+   */
+  private leavesGap(userId: string, updates: Update[]): boolean {
+    const stored = this.box.get?.(userId, 0);
+    if (typeof stored !== 'number' || !Number.isSafeInteger(stored) || stored <= 0) return false;
+    const fresh = new Set<number>();
+    for (const u of updates) {
+      const pts = int64Number(u.pts);
+      if (pts > stored) fresh.add(pts);
+    }
+    if (fresh.size === 0) return false;
+    return Math.max(...fresh) > stored + fresh.size;
   }
 
   applyTyping(t: Update_SetTyping): void {
@@ -222,7 +246,10 @@ export class UpdateApplier {
     if (!db) return;
     let result: MessageModel[] = [];
     await db.transaction('rw', messageTables(db), async () => {
-      const converted = messages.map(messageFromProto);
+      // One-to-one messages that neither come from nor go to this user are not theirs to keep.
+      const converted = messages
+        .map(messageFromProto)
+        .filter((m) => m.targetType !== 0 || m.senderId === me || m.targetId === me);
       for (const m of converted) {
         if (m.senderId === me) continue;
         m.sender = e.cache.get(m.senderId) ?? senderProfile(m.senderId, m.senderInfo);

@@ -121,3 +121,23 @@ describe('difference sync', () => {
     expect(box.get('7')).toBeUndefined();
   });
 });
+
+test('a flood of Connected frames shares its syncs: one at once and one after the gap', async () => {
+  const { rest, sync } = setup(5);
+  rest.answer = (pts) => ({ data: { maxPts: pts, currentPts: pts } });
+  for (let i = 0; i < 300; i++) {
+    sync.startSync();
+    await vi.advanceTimersByTimeAsync(3);
+  }
+  await vi.advanceTimersByTimeAsync(1_000);
+  expect(rest.sent).toEqual([5, 5]);
+  sync.stopSyncTimer();
+});
+
+test('syncs asked for while one is out run once more after it, not once each', async () => {
+  const { rest, sync } = setup(5);
+  const all = [sync.syncDifference(), sync.syncDifference(), sync.syncDifference()];
+  await Promise.all(all);
+  await vi.advanceTimersByTimeAsync(0);
+  expect(rest.sent).toEqual([5, 5]);
+});

@@ -8,6 +8,8 @@
 
 export const SYNC_INTERVAL_MS = 15_000;
 export const FOLLOW_UP_MS = 3_000;
+/** Connected frames closer together than this share one sync (an empty frame decodes as one). */
+export const CONNECTED_SYNC_GAP_MS = 1_000;
 
 export interface SyncRest {
   /** The signed-in user, or null before a start and after sign-out. */
@@ -32,6 +34,10 @@ export class DifferenceSync {
   private followUp: ReturnType<typeof setTimeout> | null = null;
   private readonly intervalMs: number;
   private readonly followUpMs: number;
+  private inFlight: Promise<void> | null = null;
+  private again = false;
+  private lastConnectedSync = -Infinity;
+  private trailing: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly rest: SyncRest,
@@ -45,8 +51,21 @@ export class DifferenceSync {
   /** Called when the server acknowledges a connection. */
   startSync(): void {
     this.stopSyncTimer();
-    void this.syncDifference();
+    this.syncOnConnected();
     this.syncTimer = setInterval(() => void this.syncDifference(), this.intervalMs);
+  }
+
+  private syncOnConnected(): void {
+    const wait = this.lastConnectedSync + CONNECTED_SYNC_GAP_MS - Date.now();
+    if (wait <= 0) {
+      this.lastConnectedSync = Date.now();
+      void this.syncDifference();
+    } else if (this.trailing === null) {
+      this.trailing = setTimeout(() => {
+        this.trailing = null;
+        this.syncOnConnected();
+      }, wait);
+    }
   }
 
   /** Called when the connection is reported gone; a waiting follow-up still runs. */
@@ -59,7 +78,24 @@ export class DifferenceSync {
     return this.followUp !== null;
   }
 
-  async syncDifference(): Promise<void> {
+  /** Asks the server; calls made while a request is out share it and run once more after it. */
+  syncDifference(): Promise<void> {
+    if (this.inFlight) {
+      this.again = true;
+      return this.inFlight;
+    }
+    const run = this.syncOnce().finally(() => {
+      this.inFlight = null;
+      if (this.again) {
+        this.again = false;
+        void this.syncDifference();
+      }
+    });
+    this.inFlight = run;
+    return run;
+  }
+
+  private async syncOnce(): Promise<void> {
     const userId = this.rest.userId;
     if (userId === null) return;
     const stored = this.box.get(userId, 0);
