@@ -2,13 +2,13 @@
  * Pages load with their group: one dynamic import per page group, so each page that
  * lands grows its group's chunk, not the start. Until the chunk arrives the page shows
  * a blank frame in the page's background colour (no spinner flash); once it has arrived,
- * every page of the group draws at once, without suspending.
+ * every page of the group draws at once.
  */
-import { Suspense, use, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 type PageModule = Record<string, ComponentType>;
 
-/** A promise React's `use` reads synchronously once it is settled. */
+/** A promise whose outcome can be read synchronously once it is settled. */
 type Tracked<T> = Promise<T> & { status?: 'pending' | 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
 
 export interface LazyGroup<M extends PageModule> {
@@ -52,15 +52,24 @@ export function lazyGroup<M extends PageModule>(load: () => Promise<M>): LazyGro
   const page = ((name: string) => {
     let c = made.get(name);
     if (!c) {
-      const Inner = () => {
-        const C = use(once() as Promise<M>)[name];
-        return <C />;
+      // Not Suspense: React holds a revealed boundary back for up to 300 ms, which a warm
+      // chunk would pay on every first open. A state update draws the page the moment it is in.
+      const Page = () => {
+        // One load per drawn page: a failed one shows its error, the next open loads again.
+        const [p] = useState(once);
+        const [, settled] = useState(0);
+        useEffect(() => {
+          if (p.status !== 'pending') return;
+          const done = () => settled((n) => n + 1);
+          p.then(done, done);
+        }, [p]);
+        if (p.status === 'fulfilled') {
+          const C = p.value![name];
+          return <C />;
+        }
+        if (p.status === 'rejected') throw p.reason; // the page's error boundary shows it
+        return <BlankFrame />;
       };
-      const Page = () => (
-        <Suspense fallback={<BlankFrame />}>
-          <Inner />
-        </Suspense>
-      );
       Page.displayName = name;
       made.set(name, Page);
       c = Page;

@@ -65,14 +65,24 @@ describe('WebViewController', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
-  test('progress: a start value once the frame is there, 1 when loaded', () => {
-    const c = new WebViewController({ url: own });
-    expect(c.progress).toBe(0);
-    c.onFrameCreated(frame);
-    expect(c.progress).toBeGreaterThan(0);
-    expect(c.progress).toBeLessThan(1);
-    c.onFrameLoaded();
-    expect(c.progress).toBe(1);
+  test('progress: a start value once the frame is there, rising while it loads but short of the end, 1 when loaded', () => {
+    vi.useFakeTimers();
+    try {
+      const c = new WebViewController({ url: own });
+      expect(c.progress).toBe(0);
+      c.onFrameCreated(frame);
+      const start = c.progress;
+      expect(start).toBeGreaterThan(0);
+      vi.advanceTimersByTime(1_000);
+      const later = c.progress;
+      vi.advanceTimersByTime(60_000);
+      expect([later > start, c.progress < 0.91]).toEqual([true, true]);
+      c.onFrameLoaded();
+      expect(c.progress).toBe(1);
+      c.onClose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test("a step the frame adds to the history gets the app's own step above it; none otherwise", () => {

@@ -14,6 +14,8 @@ export const WEB_VIEW_CONTROLLER_KEY = 'WebViewController';
 
 /** How often the browser history is looked at for steps the frame added. */
 export const FRAME_HISTORY_CHECK_MS = 300;
+/** A frame tells nothing of its loading until it has loaded: the strip moves on this beat towards 90 %. */
+export const PROGRESS_STEP_MS = 100;
 
 export interface WebViewArgs {
   url: string;
@@ -79,7 +81,14 @@ export class WebViewController extends BaseController {
 
   onFrameCreated(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
-    if (frame && this.progress === 0) this.setProgress(0.1);
+    if (frame && this.progress === 0) {
+      this.setProgress(0.1);
+      const timer = setInterval(() => {
+        if (this.progress >= 1) clearInterval(timer);
+        else this.setProgress(this.progress + (0.9 - this.progress) * 0.08);
+      }, PROGRESS_STEP_MS);
+      this.addDisposer(() => clearInterval(timer));
+    }
   }
 
   onFrameLoaded(): void {

@@ -9,6 +9,8 @@ describe('normalizeWebViewUrl', () => {
     ['https://example.com/a', 'https://example.com/a'],
     ['http://example.com', 'http://example.com'],
     ['javascript:alert(1)', 'http://javascript:alert(1)'],
+    ['HTTP://Example.com/A', 'HTTP://Example.com/A'],
+    ['javascript://%0aalert(1)', 'javascript://%0aalert(1)'],
   ])('%s', (input, out) => expect(normalizeWebViewUrl(input)).toBe(out));
 });
 
@@ -28,5 +30,9 @@ describe('webViewTarget', () => {
     [normalizeWebViewUrl('javascript:alert(1)'), 'invalid'],
     ['data:text/html,hi', 'invalid'],
     ['file:///etc/passwd', 'invalid'],
+    // schemes and hosts in any case
+    ['HTTPS://WEB.EXAMPLE.COM/app/#/about', 'frame'],
+    [normalizeWebViewUrl('JavaScript://%0aalert(1)'), 'invalid'],
+    [normalizeWebViewUrl('HTTP://Example.org/Page'), 'external'],
   ])('%s opens as %s', (url, target) => expect(webViewTarget(url, host)).toBe(target));
 });

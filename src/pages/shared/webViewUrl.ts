@@ -1,9 +1,12 @@
 /** Address rules of the web-view page. */
 import { settings } from '#/core/settings';
 
-/** An address without a scheme gets "http://" in front; others stay as they are. */
+/**
+ * An address without a scheme gets "http://" in front; one with a scheme ("HTTP://",
+ * "javascript://", in any case) stays as it is, for `webViewTarget` to judge.
+ */
 export function normalizeWebViewUrl(url: string): string {
-  return url.startsWith('http://') || url.startsWith('https://') ? url : 'http://' + url;
+  return /^[a-z][a-z\d+.-]*:\/\//i.test(url) ? url : 'http://' + url;
 }
 
 /** The root of the app's own single-page web app: the web host + "/#". */
