@@ -16,8 +16,7 @@ export default defineConfig({
       treeshake: {
         // Ionic's per-component modules register custom elements as a side effect;
         // letting the bundler drop unused ones keeps the initial bundle small.
-        moduleSideEffects: (id: string) =>
-          !/@ionic\/core\/components\/ion-.*\.js$/.test(id) && !/@ionic\/react\/dist\/index\.js$/.test(id),
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-.*\.js$/.test(id),
       },
     },
   },

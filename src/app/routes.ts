@@ -16,7 +16,7 @@ import { LaunchPage } from '#/app/launch/LaunchPage';
 import { MenuPage } from '#/app/menu/MenuPage';
 import { pageGroups } from './pageGroups';
 import { settings } from '#/core/settings';
-import { TestProbePage, testProbePath } from '#/app/navigator/TestProbePage';
+import { lazyGroup } from './lazyGroup';
 import { WidgetGalleryRoute, widgetGalleryPath } from '#/widgets/gallery/route';
 
 export interface AppPage extends RouteStyle {
@@ -104,7 +104,14 @@ export const appPages: readonly AppPage[] = [
 export const unknownPage: AppPage = route(R.unknown, UnknownRoutePage, 'slide');
 
 const byPath = new Map(appPages.map((p) => [p.path, p]));
-if (settings.testHooks) byPath.set(testProbePath, route(testProbePath, TestProbePage, 'slide'));
+// The test probe page is only in the test build (the check is a build-time constant).
+const testProbePath = '/__test/probe';
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  const probe = lazyGroup(() =>
+    import('#/app/navigator/TestProbePage').then((m) => ({ TestProbePage: m.TestProbePage })),
+  )('TestProbePage');
+  byPath.set(testProbePath, route(testProbePath, probe, 'slide'));
+}
 if (settings.testHooks) byPath.set(widgetGalleryPath, route(widgetGalleryPath, WidgetGalleryRoute, 'none'));
 
 /** The table row for a route name (its query ignored); the unknown page when none. */

@@ -10,11 +10,8 @@ import { settings } from '#/core/settings';
 import { platform } from '#/platform';
 import { setBuildAppInfo } from '#/platform/device';
 import { setBucketDomain } from '#/platform/cosObjectStorageSdk';
-import '#/services/share/testHook';
 import { removeCreatorPosts } from '#/pages/community/sync/propagation';
 import { setRemoveCreatorPosts } from '#/services/share/shareHooks';
-import '#/services/media/testHook';
-import '#/services/storage/testHook';
 import { setPaySandboxOrigin } from '#/platform/payCashierFrame';
 import type { SecureStorePort } from '#/platform/secureStore';
 import { ImService } from '#/im/ImService';
@@ -59,8 +56,19 @@ async function readOrMakeBoxKey(store: SecureStorePort): Promise<Uint8Array> {
   return decodeBoxKey(text);
 }
 
+/** The services' browser-test hooks: only the test build has them (the check is a build-time constant). */
+async function loadServiceTestHooks(): Promise<void> {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1') return;
+  await Promise.all([
+    import('#/services/share/testHook'),
+    import('#/services/media/testHook'),
+    import('#/services/storage/testHook'),
+  ]);
+}
+
 export async function initApp(): Promise<void> {
   performance.mark('initApp:start');
+  await loadServiceTestHooks();
   setBuildAppInfo({ versionName: settings.appVersionName, buildNumber: settings.appBuildNumber });
   setPaySandboxOrigin(settings.paySandboxOrigin);
   // The browser's storage needs no documents directory; on devices the plugins find their own.

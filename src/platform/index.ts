@@ -22,7 +22,7 @@ import { BrowserSocial, type SocialPort } from './social';
 import { BrowserPermissions, type PermissionsPort } from './permissions';
 import { BrowserPurchase, type PurchasePort } from './purchase';
 import { RecordingPush, type PushPort } from './push';
-import { IndexedDbSecureStore, type SecureStorePort } from './secureStore';
+import { platformSecureStore, type SecureStorePort } from './secureStore';
 import { BrowserWechat, type WechatPort } from './wechat';
 import { BrowserAlipay, type AlipayPort } from './alipay';
 import { PlatformStoreOpener, type StoreOpenerPort } from './storeOpener';
@@ -68,7 +68,7 @@ export const platform: Platform = {
   appState: new PlatformAppState(),
   storeOpener: new PlatformStoreOpener(),
   mapSdk: new RecordingMapSdk(),
-  secureStore: new IndexedDbSecureStore(),
+  secureStore: platformSecureStore(),
   device: new CapacitorDevice(),
   push: new RecordingPush(),
   purchase: new BrowserPurchase(),

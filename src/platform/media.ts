@@ -3,7 +3,6 @@
  * them; a browser has neither (the app shows its own picker sheet with a file
  * input and its own camera overlay instead), so there `native` is null.
  */
-import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export interface PickedFile {
@@ -33,9 +32,13 @@ async function fetchUri(uri: string | undefined): Promise<PickedFile | null> {
   return { blob: await res.blob(), name: uri };
 }
 
+// The camera plugin carries its whole web implementation: it loads when first used, not at the start.
+const camera = () => import('@capacitor/camera');
+
 class CapacitorMedia implements NativeMedia {
   async chooseFromGallery({ limit, images, videos }: { limit: number; images: boolean; videos: boolean }) {
     try {
+      const { Camera, MediaTypeSelection } = await camera();
       const mediaType =
         images && videos
           ? MediaTypeSelection.All
@@ -56,6 +59,7 @@ class CapacitorMedia implements NativeMedia {
 
   async takePhoto() {
     try {
+      const { Camera } = await camera();
       return await fetchUri((await Camera.takePhoto({})).uri);
     } catch {
       return null;
@@ -64,6 +68,7 @@ class CapacitorMedia implements NativeMedia {
 
   async recordVideo() {
     try {
+      const { Camera } = await camera();
       return await fetchUri((await Camera.recordVideo({})).uri);
     } catch {
       return null;

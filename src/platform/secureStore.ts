@@ -1,8 +1,10 @@
 /**
- * Secure key store port: small secrets such as the box key. On devices a secure
- * storage plugin (Keystore / Keychain) fits behind this interface; in the browser
- * the best available place is an IndexedDB database of the app's origin.
+ * Secure key store port: small secrets such as the box key. On devices the
+ * Keystore / Keychain plugin holds them; in the browser the best available place is
+ * an IndexedDB database of the app's origin.
  */
+import { Capacitor } from '@capacitor/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { idbDone, idbRequest, openSingleStoreDb } from './idb';
 
 export interface SecureStorePort {
@@ -47,6 +49,24 @@ export class IndexedDbSecureStore implements SecureStorePort {
     tx.objectStore(STORE).delete(key);
     await idbDone(tx);
   }
+}
+
+/** The platform's own secure store (Android Keystore, iOS Keychain) through its plugin. */
+export class DeviceSecureStore implements SecureStorePort {
+  async read(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+  async write(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+/** The device's store when running natively; the IndexedDB one only in a browser. */
+export function platformSecureStore(): SecureStorePort {
+  return Capacitor.isNativePlatform() ? new DeviceSecureStore() : new IndexedDbSecureStore();
 }
 
 /** In-memory secure store for tests. */

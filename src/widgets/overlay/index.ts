@@ -8,5 +8,6 @@ export { BottomSheetContainer } from './BottomSheetContainer';
 export { ActionSheet } from './ActionSheet';
 export { OverlayHost } from './OverlayHost';
 export { ToastHost } from './ToastHost';
-import './testHooks';
+// Browser-test hooks: only the test build has them (the check is a build-time constant).
+if (import.meta.env.VITE_TEST_HOOKS === '1') void import('./testHooks');
 export { DialogMessage } from './DialogMessage';
