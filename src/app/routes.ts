@@ -107,10 +107,12 @@ const byPath = new Map(appPages.map((p) => [p.path, p]));
 // The test probe page is only in the test build (the check is a build-time constant).
 const testProbePath = '/__test/probe';
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  const probe = lazyGroup(() =>
+  const probeGroup = lazyGroup(() =>
     import('#/app/navigator/TestProbePage').then((m) => ({ TestProbePage: m.TestProbePage })),
-  )('TestProbePage');
-  byPath.set(testProbePath, route(testProbePath, probe, 'slide'));
+  );
+  // At once: the module also holds test hooks that tests call before opening the page.
+  void probeGroup.preload();
+  byPath.set(testProbePath, route(testProbePath, probeGroup('TestProbePage'), 'slide'));
 }
 if (settings.testHooks) byPath.set(widgetGalleryPath, route(widgetGalleryPath, WidgetGalleryRoute, 'none'));
 
