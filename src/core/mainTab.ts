@@ -23,6 +23,9 @@ export interface MenuControllerView {
   setDiscoverCount(count: number): void;
   /** The system notices were read (their page loaded). */
   clearSystemCount(): void;
+  /** The interaction notices of that kind were read. */
+  clearLikeCount(): void;
+  clearCommentReplyAtCount(): void;
   /** Asks the server for the counters now (and the engine for its unread total). */
   refreshUnread(): void;
 }

@@ -10,6 +10,7 @@ import * as im from './im.ts';
 import * as discover from './discover.ts';
 import * as community from './community.ts';
 import * as communityComments from './communityComments.ts';
+import * as communityTopics from './communityTopics.ts';
 import * as mine from './mine.ts';
 import * as wallet from './wallet.ts';
 import * as blocks from './blocks.ts';
@@ -31,6 +32,7 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   discover,
   community,
   communityComments,
+  communityTopics,
   mine,
   wallet,
   blocks,

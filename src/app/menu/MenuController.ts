@@ -50,6 +50,8 @@ export class MenuController extends BaseController implements MenuControllerView
       setDiscoverCount: action,
       clearSystemCount: action,
       applyUnread: action,
+      clearLikeCount: action,
+      clearCommentReplyAtCount: action,
     });
   }
 
@@ -83,6 +85,14 @@ export class MenuController extends BaseController implements MenuControllerView
 
   clearSystemCount(): void {
     this.systemCount = 0;
+  }
+
+  clearLikeCount(): void {
+    this.likeCount = 0;
+  }
+
+  clearCommentReplyAtCount(): void {
+    this.commentReplyAtCount = 0;
   }
 
   dailyCheck(): void {

@@ -50,7 +50,7 @@ export interface PagedListViewProps<T extends JsonMap> {
 function PagedListViewInner<T extends JsonMap>(props: PagedListViewProps<T>) {
   const { controller: c, brightness = 'dark', ignoreStatus = false } = props;
   const status = c.status;
-  if (!ignoreStatus && c.statusMode === 'status') {
+  if (!ignoreStatus && c.statusMode !== 'none') {
     if (status === 'loading')
       return (
         <StateFrame testId={props.testId}>
