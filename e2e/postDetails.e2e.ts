@@ -18,7 +18,7 @@ async function openNewest(page: Page) {
   return page.getByTestId('community-feed-newest');
 }
 
-const pager = (page: Page) => page.getByTestId('post-details-page');
+const pager = (page: Page) => page.getByTestId('post-details-page').last();
 const current = (page: Page) => pager(page).locator('.swiper-slide-active');
 const flickUp = (page: Page) => touchDrag(page, 200, 720, 200, 120, 10);
 const flickDown = (page: Page) => touchDrag(page, 200, 120, 200, 720, 10);
@@ -147,7 +147,7 @@ describe('post pager', () => {
     expect(await top.getByTestId('comment-expand').count()).toBe(0);
 
     await sheet.getByTestId('comment-sheet-input').click();
-    const field = page.getByTestId('comment-input');
+    const field = page.getByTestId('comment-input').last();
     await expect
       .poll(() =>
         field.evaluate((el) => el.contains(document.activeElement) || el === document.activeElement),
@@ -167,7 +167,7 @@ describe('post pager', () => {
     expect(await current(page).getByTestId('post-details-comment').innerText()).toBe(String(n + 1));
 
     await sheet.getByTestId('comment-content').first().click();
-    await page.getByTestId('comment-input').waitFor();
+    await page.getByTestId('comment-input').last().waitFor();
     await page.keyboard.type('谢谢');
     await page.keyboard.press('Enter');
     const mine = sheet.locator('[data-comment-id]').first();
@@ -285,7 +285,11 @@ describe('post pager', () => {
     const newest = await openNewest(page);
     await newest.locator(`[data-post-id="${made.postIds[1]}"]`).getByText('要删的 2').click();
     await pager(page).waitFor();
-    await flickUp(page);
+    // the other post arrives with the first page asked for on opening
+    for (let k = 0; k < 8 && (await activeId(page)) !== made.postIds[0]; k++) {
+      await flickUp(page);
+      await page.waitForTimeout(500);
+    }
     await expect.poll(() => activeId(page)).toBe(made.postIds[0]);
     await flickDown(page);
     await expect.poll(() => activeId(page)).toBe(made.postIds[1]);

@@ -26,6 +26,11 @@ async function openCommunity(page: Page) {
 
 describe('topics and notices', () => {
   test('square → topic page: header and posts asked together, paging to the end, likes shared with 最新', async () => {
+    const { postId } = await hook<{ postId: string }>('community-post', {
+      userId: '10098',
+      topics: ['周末去哪儿'],
+      content: '话题里的新动态',
+    });
     const { context, page, token } = await openSignedIn(browser(), '10095', phoneOf('10095'));
     await openCommunity(page);
     await page.getByTestId('community-hot-topics').getByText('更多').click();
@@ -33,7 +38,7 @@ describe('topics and notices', () => {
     await page.getByTestId('topic-card').filter({ hasText: '周末去哪儿' }).click();
     const topic = page.getByTestId('topic-details-page');
     await topic.getByTestId('topic-header').waitFor();
-    expect(await topic.getByTestId('topic-count').innerText()).toBe('25条动态');
+    expect(await topic.getByTestId('topic-count').innerText()).toBe('26条动态');
     const detail = await receivedWith('/private/Community/GetTopicDetail', token);
     const posts = await receivedWith('/private/Community/GetPostByTopic', token);
     expect(detail.map((r) => r.body)).toEqual([{ topicName: '周末去哪儿' }]);
@@ -57,13 +62,13 @@ describe('topics and notices', () => {
 
     // a like here shows in 最新 on return
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    const card = list.locator('[data-post-id="p100000"]');
+    const card = list.locator(`[data-post-id="${postId}"]`);
     await card.getByTestId('post-like').click();
     await expect.poll(() => card.getByTestId('post-like').getAttribute('data-selected')).toBe('true');
     await appHook(page, 'navBack');
     await appHook(page, 'navBack');
     await page.getByRole('tab', { name: '最新', exact: true }).click();
-    const same = page.getByTestId('community-feed-newest').locator('[data-post-id="p100000"]');
+    const same = page.getByTestId('community-feed-newest').locator(`[data-post-id="${postId}"]`);
     await expect.poll(() => same.getByTestId('post-like').getAttribute('data-selected')).toBe('true');
 
     // 参与话题 opens publishing with the topic
@@ -72,7 +77,7 @@ describe('topics and notices', () => {
     await page.getByTestId('topic-join').click();
     await expect.poll(() => stackTop(page)).toBe('/community/publish');
     await context.close();
-  });
+  }, 120_000);
 
   test('an unknown topic shows the error view; a topic without posts shows its header', async () => {
     const { context, page } = await openSignedIn(browser(), '10096', phoneOf('10096'));

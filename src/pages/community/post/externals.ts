@@ -22,6 +22,10 @@ export interface ShareOptions {
   onDelete?: () => void;
 }
 
-export function showPostShareSheet(data: ShareData, options: ShareOptions): void {
-  void showShareSheet(data, ShareType.post, options);
+export function showPostShareSheet(
+  data: ShareData,
+  options: ShareOptions,
+  type: ShareType = ShareType.post,
+): void {
+  void showShareSheet(data, type, options);
 }

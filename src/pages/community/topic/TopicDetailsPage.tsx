@@ -5,6 +5,7 @@ import { useController, useRouteParams } from '#/core/controller';
 import { nav, useRouteEntry } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { settings } from '#/core/settings';
+import { ShareType } from '#/core/enums';
 import { isJsonMap, type JsonMap } from '#/net/readers';
 import { setSystemBars } from '#/platform/systemBars';
 import { screenMetrics } from '#/widgets/format';
@@ -108,6 +109,7 @@ function shareTopic(c: TopicDetailsController): void {
       webpageUrl: topicShareUrl(c.topicName),
     },
     {},
+    ShareType.topic,
   );
 }
 
