@@ -4,3 +4,5 @@ export { PostDetailsPage } from './details/PostDetailsPage';
 export { InteractionPage } from './interaction/InteractionPage';
 export { TopicDetailsPage } from './topic/TopicDetailsPage';
 export { TopicSquarePage } from './topic/TopicSquarePage';
+export { PublishPage } from './publish/PublishPage';
+export { SelectTopicPage } from './topicSelect/SelectTopicPage';
