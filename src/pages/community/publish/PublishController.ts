@@ -155,7 +155,7 @@ export class PublishController extends BaseController {
     const known = list.filter((e) => e.kind === 'image' || e.kind === 'video');
     if (known.length < list.length) showToast('不支持的文件类型');
     const video = known.find((e) => e.kind === 'video');
-    if (video && n === 0 && (known.length === 1 || known[0] === video)) return { kept: [video], video: true };
+    if (video && n === 0 && known.length === 1) return { kept: [video], video: true };
     const images = known.filter((e) => e.kind === 'image');
     return { kept: images.slice(0, Math.max(0, MAX_MEDIA - n)), video: false };
   }
