@@ -155,6 +155,18 @@ describe('publish page', () => {
 
     await addMedia(page, ['clip-6s.webm'], 1);
     expect(await page.getByTestId('publish-add').count()).toBe(0);
+    // Removing the video brings the add tile back, and the picker offers videos again.
+    await tiles(page).first().click();
+    await page.getByText('你确定要删除吗').waitFor();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => tiles(page).count()).toBe(0);
+    await expect.poll(() => page.getByText('你确定要删除吗').count()).toBe(0);
+    await page.getByTestId('publish-add').click();
+    await page.getByTestId('media-picker').waitFor();
+    expect(await page.getByTestId('media-picker-input').getAttribute('accept')).toContain('video');
+    await page.getByTestId('media-picker-input').setInputFiles(fixture('clip-6s.webm'));
+    await expect.poll(() => tiles(page).count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByTestId('publish-add').count()).toBe(0);
     await page.getByTestId('publish-visibility').click();
     await page.getByTestId('visibility-sheet').waitFor();
     await page.getByTestId('visibility-1').click();
