@@ -197,6 +197,19 @@ describe('publish page', () => {
     await recordToasts(page);
     await openPublish(page, { topicName: '周末去哪儿' });
     expect(await page.getByTestId('topic-chip').allTextContents()).toEqual(['周末去哪儿']);
+    // The picker shows the preset as chosen; closing it keeps the page's topics.
+    await page.getByTestId('publish-topic').click();
+    const picker = route(page, '/community/select_topic');
+    await expect
+      .poll(() => picker.locator('[data-testid="topic-row"][data-selected="1"]').allTextContents())
+      .toEqual(['周末去哪儿']);
+    await picker.getByTestId('topic-chip').first().click();
+    await expect.poll(() => picker.getByTestId('topic-chip').count()).toBe(0);
+    await picker.getByRole('button').first().click();
+    await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/community/publish');
+    expect(await route(page, '/community/publish').getByTestId('topic-chip').allTextContents()).toEqual([
+      '周末去哪儿',
+    ]);
     await page.getByTestId('publish-content').fill('西湖');
     await addMedia(page, ['p1.jpg', 'big.jpg'], 2);
 
