@@ -9,7 +9,6 @@ import { AppRoutes } from '#/core/routeNames';
 
 export { AppRoutes, type AppRouteName } from '#/core/routeNames';
 import { LoginPage } from '#/pages/account/LoginPage';
-import { placeholderPage } from '#/pages/shared/PlaceholderPage';
 import { UnknownRoutePage } from '#/pages/shared/UnknownRoutePage';
 import { UnsupportedPage } from '#/pages/shared/UnsupportedPage';
 import { LaunchPage } from '#/app/launch/LaunchPage';
@@ -29,7 +28,6 @@ function route(path: string, page: ComponentType, transition: Transition, below 
 }
 
 const R = AppRoutes;
-const ph = placeholderPage;
 
 export { pageGroups };
 const { account, community, message, shared, mine, manage } = pageGroups;
