@@ -1,3 +1,4 @@
+import { md5Hex } from './md5Hex';
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
@@ -8,7 +9,6 @@ import {
   formatTimestamp,
   hideKeyboard,
   invertColor,
-  md5Hex,
   ScreenMetrics,
 } from './format';
 

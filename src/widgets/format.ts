@@ -2,7 +2,6 @@
  * Small shared helpers: time texts, constellations, MD5, the keyboard, colour
  * inversion and screen metrics. Timestamps are milliseconds; dates are local.
  */
-import SparkMD5 from 'spark-md5';
 import { constellationNames } from '#/store/session';
 
 const MINUTE = 60_000;
@@ -96,10 +95,7 @@ export function constellationNumber(name: string): number {
   return constellationNames.indexOf(name) + 1;
 }
 
-/** MD5 of the UTF-8 bytes, as 32 lower-case hex digits. */
-export function md5Hex(text: string): string {
-  return SparkMD5.hash(text);
-}
+// md5Hex lives in '#/widgets/md5Hex': only the password pages need it, not the first chunk.
 
 /** Takes the focus from the focused input (closing the keyboard); completes 200 ms later. */
 export function hideKeyboard(): Promise<void> {

@@ -3,7 +3,8 @@ import { BaseController, oneAtATime } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { TextEditingController } from '#/widgets/form';
-import { hideKeyboard, md5Hex } from '#/widgets/format';
+import { hideKeyboard } from '#/widgets/format';
+import { md5Hex } from '#/widgets/md5Hex';
 import { showLoading, showToast } from '#/widgets/overlay';
 import { textArg } from './smsCode';
 

@@ -3,7 +3,8 @@ import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { TextEditingController } from '#/widgets/form';
-import { hideKeyboard, md5Hex } from '#/widgets/format';
+import { hideKeyboard } from '#/widgets/format';
+import { md5Hex } from '#/widgets/md5Hex';
 import { showToast } from '#/widgets/overlay';
 import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
 

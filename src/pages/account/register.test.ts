@@ -11,7 +11,7 @@ import { setPlatform } from '#/platform';
 import { FakeDevice } from '#/platform/device';
 import { getPhone, getToken, getUserId } from '#/store/session';
 import { openTestBoxes } from '#/store/testing';
-import { md5Hex } from '#/widgets/format';
+import { md5Hex } from '#/widgets/md5Hex';
 import { showToast, toastState } from '#/widgets/overlay';
 import { RegisterBirthdayController } from './RegisterBirthdayController';
 import { RegisterNicknameController } from './RegisterNicknameController';

@@ -4,7 +4,7 @@ import { putApiClient } from '#/net/request';
 import { sendSmsCode, SmsType } from '#/pages/account/smsCode';
 import { getPhone } from '#/store/session';
 import { TextEditingController } from '#/widgets/form';
-import { md5Hex } from '#/widgets/format';
+import { md5Hex } from '#/widgets/md5Hex';
 import { submitForm } from './accountForm';
 
 export const CHANGE_PASSWORD_CONTROLLER_KEY = 'ChangePasswordController';

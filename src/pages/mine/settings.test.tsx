@@ -6,7 +6,7 @@ import { put, resetRegistryForTests } from '#/core/registry';
 import { ImService } from '#/im/ImService';
 import { setUiHooks } from '#/net/request';
 import { deferred, ok, scriptedApi } from '#/services/purchase/scriptedApi';
-import { md5Hex } from '#/widgets/format';
+import { md5Hex } from '#/widgets/md5Hex';
 import {
   getPhone,
   getToken,
