@@ -35,6 +35,8 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-sync',
       '--disable-dev-shm-usage',
       `--proxy-server=http://127.0.0.1:${deadPort}`,
+      // The phone shell's web view plays media without a gesture; so does the test browser.
+      '--autoplay-policy=no-user-gesture-required',
       ...extraArgs,
     ],
   });

@@ -24,6 +24,20 @@ const flickUp = (page: Page) => touchDrag(page, 200, 720, 200, 120, 10);
 const flickDown = (page: Page) => touchDrag(page, 200, 120, 200, 720, 10);
 const activeId = (page: Page) => current(page).locator('[data-post-id]').first().getAttribute('data-post-id');
 
+/** Flicks down until the given post is current; a flick a loaded machine let slip is made again. */
+async function flickDownTo(page: Page, postId: string): Promise<void> {
+  for (let i = 0; i < 30; i++) {
+    const now = await activeId(page);
+    if (now === postId) return;
+    await flickDown(page);
+    await expect
+      .poll(() => activeId(page), { timeout: 1500 })
+      .not.toBe(now)
+      .catch(() => undefined);
+  }
+  expect(await activeId(page)).toBe(postId);
+}
+
 /** Samples every video element: [currentTime, paused] per video. */
 const videos = (page: Page) =>
   page.evaluate(() =>
@@ -74,14 +88,9 @@ describe('post pager', () => {
     await expect.poll(() => pager(page).getByText('到底啦~').count()).toBe(1);
 
     // Back to the top: the first video again plays from the start, the one left is paused at 0.
-    for (let i = 0; i < 20 && (await activeId(page)) !== made.postIds[13]; i++) {
-      await flickDown(page);
-      await page.waitForTimeout(450);
-    }
-    expect(await activeId(page)).toBe(made.postIds[13]);
+    await flickDownTo(page, made.postIds[13]);
     await page.waitForTimeout(1500);
-    await flickDown(page);
-    await expect.poll(() => activeId(page)).toBe(newestId);
+    await flickDownTo(page, newestId);
     await expect.poll(async () => (await videos(page)).filter((v) => !v.paused).length).toBe(1);
     const sample = await videos(page);
     for (const v of sample.filter((x) => x.paused)) expect(v.t).toBe(0);
