@@ -55,16 +55,50 @@ async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: num
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Records every class each route layer has had from now on, so a test can ask what a
+ * transition did without catching its frames at the right instant.
+ */
+async function logClasses(page: Page) {
+  await page.evaluate(() => {
+    const log: Record<string, string[]> = {};
+    const note = (el: Element) => {
+      const name = el.getAttribute('data-route');
+      if (name === null || el.hasAttribute('data-leaving')) return;
+      (log[name] ??= []).push(el.getAttribute('class') ?? '');
+    };
+    document.querySelectorAll('[data-route]').forEach(note);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes' && r.target instanceof Element) note(r.target);
+        r.addedNodes.forEach((n) => {
+          if (!(n instanceof Element)) return;
+          if (n.hasAttribute('data-route')) note(n);
+          n.querySelectorAll('[data-route]').forEach(note);
+        });
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    (window as unknown as { __classLog: typeof log }).__classLog = log;
+  });
+  return (name: string) =>
+    page.evaluate(
+      (name) => (window as unknown as { __classLog: Record<string, string[]> }).__classLog[name] ?? [],
+      name,
+    );
+}
+const hadClass = (history: string[], cls: string) => history.some((c) => c.split(/\s+/).includes(cls));
+
 describe('navigator', () => {
   test('a slide push shifts the page below, which stays mounted but hidden once covered', async () => {
     const { page, context } = await fresh();
+    const classes = await logClasses(page);
     void start(page, 'navPush', '/message/chat');
     const chat = route(page, '/message/chat');
     await chat.waitFor();
-    expect(await chat.getAttribute('class')).toContain('nav-enter-slide');
     const launch = page.locator('[data-route="/launch"]');
-    expect(await launch.getAttribute('class')).toContain('nav-shifted');
     await expect.poll(async () => await launch.getAttribute('class')).toContain('nav-hidden');
+    expect(hadClass(await classes('/message/chat'), 'nav-enter-slide')).toBe(true);
+    expect(hadClass(await classes('/launch'), 'nav-shifted')).toBe(true);
     expect(await chat.getAttribute('class')).not.toContain('nav-enter');
     // Covered, not unmounted.
     expect(await launch.count()).toBe(1);
@@ -73,25 +107,29 @@ describe('navigator', () => {
 
   test('fade routes: "still" ones leave the page below in place; the photo viewer keeps it painted', async () => {
     const { page, context } = await fresh();
+    const classes = await logClasses(page);
     void start(page, 'navPush', '/discover/filter');
     const filter = route(page, '/discover/filter');
     await filter.waitFor();
-    expect(await filter.getAttribute('class')).toContain('nav-enter-fade');
     const launch = page.locator('[data-route="/launch"]');
-    expect(await launch.getAttribute('class')).toContain('nav-shifted');
+    await expect.poll(() => launch.getAttribute('class')).toContain('nav-hidden');
+    expect(hadClass(await classes('/discover/filter'), 'nav-enter-fade')).toBe(true);
+    expect(hadClass(await classes('/launch'), 'nav-shifted')).toBe(true);
 
     void start(page, 'navPush', '/community/publish');
     const publish = route(page, '/community/publish');
     await publish.waitFor();
-    expect(await publish.getAttribute('class')).toContain('nav-enter-fade');
-    expect(await filter.getAttribute('class')).not.toContain('nav-shifted');
     await expect.poll(() => filter.getAttribute('class')).toContain('nav-hidden');
+    expect(hadClass(await classes('/community/publish'), 'nav-enter-fade')).toBe(true);
+    expect(hadClass(await classes('/discover/filter'), 'nav-shifted')).toBe(false);
 
     void start(page, 'navPush', '/shared/photo_view');
     await route(page, '/shared/photo_view').waitFor();
-    await page.waitForTimeout(100);
-    expect(await publish.getAttribute('class')).not.toContain('nav-hidden');
-    expect(await publish.getAttribute('class')).not.toContain('nav-shifted');
+    // Nothing should happen to the page below; give a transition time to show if one ran.
+    await page.waitForTimeout(400);
+    const below = await classes('/community/publish');
+    expect(hadClass(below, 'nav-hidden')).toBe(false);
+    expect(hadClass(below, 'nav-shifted')).toBe(false);
     expect(await filter.getAttribute('class')).toContain('nav-hidden');
     await context.close();
   });

@@ -91,22 +91,22 @@ describe('publish page', () => {
     await page.getByTestId('publish-topic').click();
     await page.getByTestId('select-topic-page').waitFor();
     await page.getByTestId('topic-row').first().waitFor();
-    await page.getByTestId('topic-keyword').fill('周末');
+    await page.getByTestId('topic-keyword').fill('今天');
     const searches = async () =>
       (await receivedFrom(me, '/private/Community/SearchTopics')).map((r) => r.body);
     await expect.poll(searches, { timeout: 10_000 }).toHaveLength(2);
     await page.waitForTimeout(700);
     expect(await searches()).toEqual([
       { keyword: '', offset: 0, limit: 20 },
-      { keyword: '周末', offset: 0, limit: 20 },
+      { keyword: '今天', offset: 0, limit: 20 },
     ]);
-    const row = page.getByTestId('topic-row').filter({ hasText: '周末去哪儿' });
+    const row = page.getByTestId('topic-row').filter({ hasText: '今天吃什么' });
     await expect.poll(() => row.count()).toBe(1);
     await row.click();
     await expect.poll(() => row.getAttribute('data-selected')).toBe('1');
     await page.screenshot({ path: '/tmp/publish-topics.png' });
     await page.getByTestId('topic-confirm').click();
-    await expect.poll(() => page.getByTestId('topic-chip').allTextContents()).toEqual(['周末去哪儿']);
+    await expect.poll(() => page.getByTestId('topic-chip').allTextContents()).toEqual(['今天吃什么']);
 
     await page.getByTestId('publish-location').click();
     const places = page.getByTestId('place-row');
@@ -132,7 +132,7 @@ describe('publish page', () => {
     expect(body).toMatchObject({
       content: text,
       mediaIds: [picked[2], picked[0], picked[1]].map((n) => ({ fileId: ids.get(n!), coverId: '' })),
-      topics: ['周末去哪儿'],
+      topics: ['今天吃什么'],
       available: 0,
       availableData: '',
     });
@@ -195,20 +195,20 @@ describe('publish page', () => {
     const me = '10102';
     const { context, page } = await openSignedIn(browser(), me);
     await recordToasts(page);
-    await openPublish(page, { topicName: '周末去哪儿' });
-    expect(await page.getByTestId('topic-chip').allTextContents()).toEqual(['周末去哪儿']);
+    await openPublish(page, { topicName: '今天吃什么' });
+    expect(await page.getByTestId('topic-chip').allTextContents()).toEqual(['今天吃什么']);
     // The picker shows the preset as chosen; closing it keeps the page's topics.
     await page.getByTestId('publish-topic').click();
     const picker = route(page, '/community/select_topic');
     await expect
       .poll(() => picker.locator('[data-testid="topic-row"][data-selected="1"]').allTextContents())
-      .toEqual(['周末去哪儿']);
+      .toEqual(['今天吃什么']);
     await picker.getByTestId('topic-chip').first().click();
     await expect.poll(() => picker.getByTestId('topic-chip').count()).toBe(0);
     await picker.getByRole('button').first().click();
     await expect.poll(() => stack(page).then((s) => s.at(-1))).toBe('/community/publish');
     expect(await route(page, '/community/publish').getByTestId('topic-chip').allTextContents()).toEqual([
-      '周末去哪儿',
+      '今天吃什么',
     ]);
     await page.getByTestId('publish-content').fill('西湖');
     await addMedia(page, ['p1.jpg', 'big.jpg'], 2);
@@ -229,7 +229,7 @@ describe('publish page', () => {
     const posts = await receivedFrom(me, PUBLISH);
     expect(posts).toHaveLength(1);
     expect((posts[0].body.mediaIds as unknown[]).length).toBe(2);
-    expect(posts[0].body.topics).toEqual(['周末去哪儿']);
+    expect(posts[0].body.topics).toEqual(['今天吃什么']);
     await context.close();
   });
 });
