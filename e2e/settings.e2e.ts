@@ -152,7 +152,9 @@ describe('walk C: blocked users', () => {
     const { context, page, token } = await openSignedIn(browser(), userId, '13800000157');
     await push(page, '/mine/settings_blocked');
     const rows = page.getByTestId('blocked-row');
-    await expect.poll(() => rows.count()).toBe(20);
+    // Rows are virtualised, so the list tells how many it holds.
+    const held = () => page.getByTestId('blocked-list').getAttribute('data-row-count');
+    await expect.poll(held).toBe('20');
     await page.waitForTimeout(300);
     await page.screenshot({ path: '/tmp/settings-blocked.png' });
     await page.locator('[data-testid="blocked-list"]').evaluate(async (el) => {

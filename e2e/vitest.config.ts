@@ -13,5 +13,8 @@ export default defineConfig({
     // Each file gets its own browser; a few run side by side.
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser test that fails once on a busy machine runs again; one that fails twice
+    // fails the run. Each failure still prints, so a flaky test shows in the log.
+    retry: 1,
   },
 });

@@ -2,11 +2,17 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent } from '@ionic/react';
 import { BaseController, useController } from '#/core/controller';
-import { PagedListView } from '#/pages/community/list';
 import { LikeStateKeys, userListCardId, type LikeListKind } from '#/pages/discover/likeState';
 import { UserGridCard, UserListCard } from '#/pages/discover/UserCards';
 import { AppBackButton } from '#/widgets/form';
-import { EmptyView, LoadMore, LoadingView, NetworkErrorView, PullToRefresh } from '#/widgets/list';
+import {
+  EmptyView,
+  LoadMore,
+  LoadingView,
+  NetworkErrorView,
+  PagedListView,
+  PullToRefresh,
+} from '#/widgets/list';
 import { TabBar, TabController, TabView } from '#/widgets/tabs';
 import { LikeListController } from './LikeListController';
 import s from './FriendsPage.module.css';

@@ -1,5 +1,5 @@
 /** One like list of the friends page: mutual likes, users I like, users who like me. */
-import { PagedListController } from '#/pages/community/list';
+import { PagedListController } from '#/widgets/list';
 import { LikeStateKeys, type LikeListKind } from '#/pages/discover/likeState';
 
 export const LIKE_LIST_PATHS: Record<LikeListKind, string> = {

@@ -2,7 +2,7 @@
 import { findMenuController } from '#/core/mainTab';
 import { findOrNull } from '#/core/registry';
 import type { JsonMap } from '#/net/readers';
-import { PagedListController } from '#/pages/community/list';
+import { PagedListController } from '#/widgets/list';
 
 export const SYSTEM_MESSAGE_CONTROLLER_KEY = 'SystemMessageController';
 

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useController } from '#/core/controller';
-import { PagedListView } from '#/pages/community/list';
+import { PagedListView } from '#/widgets/list';
 import { AppTitleBar } from '#/widgets/form';
 import { SYSTEM_MESSAGE_CONTROLLER_KEY, SystemMessageController } from './SystemMessageController';
 import { SystemMessageItem } from './SystemMessageItem';

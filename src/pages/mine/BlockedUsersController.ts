@@ -1,6 +1,6 @@
 /** "/mine/settings_blocked": the users the signed-in user blocked, and lifting a block. */
 import { post, toastRequestError } from '#/net/request';
-import { PagedListController } from '#/pages/community/list';
+import { PagedListController } from '#/widgets/list';
 
 export const BLOCKED_USERS_CONTROLLER_KEY = 'BlockedUsersController';
 

@@ -6,7 +6,7 @@ import { IonItemOption, IonItemOptions, IonItemSliding } from '#/widgets/ionic';
 import { useController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
-import { PagedListView } from '#/pages/community/list';
+import { PagedListView } from '#/widgets/list';
 import { constellationName } from '#/store/session';
 import { AppTitleBar } from '#/widgets/form';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';

@@ -2,7 +2,7 @@
  * The mine tab's three lists, each a paged list with an index cursor, 10 at a time,
  * loading at once when its tab is first shown.
  */
-import { PagedListController, type PagedListConfig } from '#/pages/community/list';
+import { PagedListController, type PagedListConfig } from '#/widgets/list';
 import { getUserId } from '#/store/session';
 import {
   MINE_LIKED_POSTS_CONTROLLER_KEY,

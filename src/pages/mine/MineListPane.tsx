@@ -6,9 +6,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Virtualizer } from 'virtua';
-import type { PagedListController } from '#/pages/community/list';
 import type { JsonMap } from '#/net/readers';
-import { EmptyView, LoadingView, NetworkErrorView, RefreshFooter, RowBoundary } from '#/widgets/list';
+import {
+  EmptyView,
+  LoadingView,
+  NetworkErrorView,
+  RefreshFooter,
+  RowBoundary,
+  type PagedListController,
+} from '#/widgets/list';
 import { screenHeight } from '#/widgets/format';
 import { useMineScroll } from './mineScroll';
 

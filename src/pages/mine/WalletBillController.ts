@@ -1,7 +1,7 @@
 /** "/mine/wallet_bill": one month's coin movements of one kind, with the month's totals. */
 import { action, makeObservable, observable } from 'mobx';
 import { readOptInt, type JsonMap } from '#/net/readers';
-import { PagedListController } from '#/pages/community/list';
+import { PagedListController } from '#/widgets/list';
 import { formatDate } from '#/widgets/format';
 import { showActionSheet } from '#/widgets/overlay';
 import { showMonthPicker } from './MonthPickerSheet';

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '@ionic/react';
 import { useController } from '#/core/controller';
-import { PagedListView } from '#/pages/community/list';
+import { PagedListView } from '#/widgets/list';
 import { formatTimestamp } from '#/widgets/format';
 import { AppAssetImage } from '#/widgets/image';
 import { AppTitleBar } from '#/widgets/form';

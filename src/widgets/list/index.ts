@@ -11,3 +11,13 @@ export { AppScrollPhysics, appScrollPhysics } from './AppScrollPhysics';
 export { LogoAnimation } from './LogoAnimation';
 export { LogoImage } from './LogoImage';
 export { RowBoundary, ListRows, boundedRow } from './RowBoundary';
+export { PagedListController, markLoadFailed, LOADING_WAIT_MS } from './PagedListController';
+export type {
+  ListStatus,
+  CursorKind,
+  RefreshShowsLoading,
+  StatusMode,
+  PagedListConfig,
+} from './PagedListController';
+export { PagedListView } from './PagedListView';
+export type { PagedListViewProps } from './PagedListView';

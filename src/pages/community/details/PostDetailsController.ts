@@ -10,8 +10,7 @@ import { post, putApiClient, toastRequestError, type ApiClient } from '#/net/req
 import { isJsonMap, readData, type JsonMap } from '#/net/readers';
 import { isLoggedIn } from '#/store/session';
 import { PostVideoPlayers } from '#/services/community/PostVideoPlayers';
-import { RefreshController } from '#/widgets/list';
-import { markLoadFailed, type ListStatus } from '../list';
+import { RefreshController, markLoadFailed, type ListStatus } from '#/widgets/list';
 import { PostListKeys, removePostEverywhere } from '../sync';
 import { confirmDeletePost } from './confirmDeletePost';
 import { sharePost } from '../post';

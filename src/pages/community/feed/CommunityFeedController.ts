@@ -10,7 +10,7 @@ import { post } from '#/net/request';
 import { isJsonMap, readData, type JsonMap } from '#/net/readers';
 import { screenWidth } from '#/widgets/format';
 import { BannerCarouselController } from '#/widgets/animated';
-import { PagedListController } from '../list';
+import { PagedListController } from '#/widgets/list';
 import { PostListKeys, type FeedTag } from '../sync';
 import { readRecommendCache, saveRecommendCache, type RecommendCache } from './recommendCache';
 

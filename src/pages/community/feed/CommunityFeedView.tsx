@@ -8,7 +8,7 @@ import type { JsonMap } from '#/net/readers';
 import { BannerCarousel } from '#/widgets/animated';
 import { screenWidth } from '#/widgets/format';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
-import { PagedListView } from '../list';
+import { PagedListView } from '#/widgets/list';
 import { openTopicDetails, openUserPostPager } from '../open/openPost';
 import { PostCard } from '../post';
 import { postCardId, PostListKeys, type FeedTag } from '../sync';

@@ -4,7 +4,7 @@
  */
 import { findMenuController } from '#/core/mainTab';
 import type { JsonMap } from '#/net/readers';
-import { PagedListController } from '../list';
+import { PagedListController } from '#/widgets/list';
 
 export const INTERACTION_LIST_KEY = 'InteractionListController';
 export type InteractionTag = 'like' | 'comment';

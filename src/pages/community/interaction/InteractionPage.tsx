@@ -7,7 +7,7 @@ import { relativeTime } from '#/widgets/format';
 import { AppBackButton } from '#/widgets/form';
 import { AppNetworkImage } from '#/widgets/image';
 import { TabBar, TabController, TabView } from '#/widgets/tabs';
-import { PagedListView } from '../list';
+import { PagedListView } from '#/widgets/list';
 import { openPostDetails } from '../open/openPost';
 import {
   INTERACTION_LIST_KEY,

@@ -5,7 +5,7 @@
  */
 import { findOrNull } from '#/core/registry';
 import type { JsonMap } from '#/net/readers';
-import type { ListStatus } from '../list';
+import type { ListStatus } from '#/widgets/list';
 
 export const PostListKeys = {
   discoverCards: 'DiscoverCardsController',

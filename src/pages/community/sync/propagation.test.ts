@@ -2,7 +2,7 @@ import { observable } from 'mobx';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { put, resetRegistryForTests } from '#/core/registry';
 import type { JsonMap } from '#/net/readers';
-import type { ListStatus } from '../list';
+import type { ListStatus } from '#/widgets/list';
 import { PostListKeys } from '.';
 import { removeCreatorPosts, removePostEverywhere, syncCommentCount, syncLikeState } from './propagation';
 import { onUserLiked } from './userLiked';

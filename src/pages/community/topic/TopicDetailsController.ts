@@ -6,7 +6,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { post } from '#/net/request';
 import { readData, type JsonMap } from '#/net/readers';
 import { isLoggedIn } from '#/store/session';
-import { PagedListController } from '../list';
+import { PagedListController } from '#/widgets/list';
 import { PostListKeys } from '../sync';
 
 export class TopicDetailsController extends PagedListController<JsonMap> {

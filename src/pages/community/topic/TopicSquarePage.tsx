@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '#/net/readers';
 import { screenWidth } from '#/widgets/format';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
-import { PagedListController, PagedListView } from '../list';
+import { PagedListController, PagedListView } from '#/widgets/list';
 import { openTopicDetails } from '../open/openPost';
 import { mediasOf } from '../post';
 

@@ -7,7 +7,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { nav } from '#/core/navigator';
 import type { JsonMap } from '#/net/readers';
 import { showToast } from '#/widgets/overlay';
-import { PagedListController } from '../list';
+import { PagedListController } from '#/widgets/list';
 
 export const SELECT_TOPIC_CONTROLLER_KEY = 'SelectTopicController';
 export const SEARCH_TOPICS_PATH = '/private/Community/SearchTopics';

@@ -4,7 +4,7 @@ import type { JsonMap } from '#/net/readers';
 import { AppCloseButton, AppTextField, lengthLimit, TextEditingController } from '#/widgets/form';
 import { hideKeyboard, screenMetrics } from '#/widgets/format';
 import { AppAssetImage } from '#/widgets/image';
-import { PagedListView } from '../list';
+import { PagedListView } from '#/widgets/list';
 import { TopicChip } from '../publish/TopicChip';
 import { MAX_KEYWORD, SELECT_TOPIC_CONTROLLER_KEY, SelectTopicController } from './SelectTopicController';
 import styles from './SelectTopicPage.module.css';

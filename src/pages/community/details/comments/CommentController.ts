@@ -6,7 +6,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { post, toastRequestError } from '#/net/request';
 import { isJsonMap, readData, readMap, type JsonMap } from '#/net/readers';
-import { PagedListController } from '../../list';
+import { PagedListController } from '#/widgets/list';
 import { syncCommentCount } from '../../sync';
 import { showCommentInputSheet } from './CommentInputSheet';
 

@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '#/net/readers';
 import { screenHeight, screenMetrics } from '#/widgets/format';
 import { AppAssetImage } from '#/widgets/image';
 import { showAppBottomSheet } from '#/widgets/overlay';
-import { PagedListView } from '../../list';
+import { PagedListView } from '#/widgets/list';
 import type { PostDetailsController } from '../PostDetailsController';
 import { COMMENT_CONTROLLER_KEY, CommentController, type CommentSheetInput } from './CommentController';
 import { showCommentInputSheet } from './CommentInputSheet';

@@ -7,7 +7,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { post, putApiClient, type ApiClient, type OnError } from '#/net/request';
 import { isJsonMap, readData, readOptInt, type JsonMap } from '#/net/readers';
-import { RefreshController } from '#/widgets/list';
+import { RefreshController } from './RefreshController';
 
 export type ListStatus = 'loading' | 'success' | 'empty' | 'error';
 

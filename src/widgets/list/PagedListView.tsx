@@ -7,16 +7,14 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent } from '@ionic/react';
 import { Virtualizer } from 'virtua';
-import { ErrorBoundary } from '#/widgets/ErrorBoundary';
-import {
-  EmptyView,
-  LoadMore,
-  LoadingView,
-  NetworkErrorView,
-  PullToRefresh,
-  type Brightness,
-} from '#/widgets/list';
 import type { JsonMap } from '#/net/readers';
+import type { Brightness } from './brightness';
+import { EmptyView } from './EmptyView';
+import { LoadingView } from './LoadingView';
+import { NetworkErrorView } from './NetworkErrorView';
+import { PullToRefresh } from './RefreshHeader';
+import { LoadMore } from './RefreshFooter';
+import { RowBoundary } from './RowBoundary';
 import type { PagedListController } from './PagedListController';
 
 export interface PagedListViewProps<T extends JsonMap> {
@@ -121,6 +119,7 @@ const ListFrame = observer(function ListFrame<T extends JsonMap>(props: PagedLis
     <IonContent
       ref={content}
       data-testid={props.testId}
+      data-row-count={items.length}
       className={props.contentClassName}
       scrollEvents={!!onScroll}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
@@ -132,7 +131,7 @@ const ListFrame = observer(function ListFrame<T extends JsonMap>(props: PagedLis
           <Virtualizer data={items.slice()} scrollRef={scrollRef} startMargin={startMargin} bufferSize={400}>
             {(item: T, i: number) => (
               <div key={rowKey ? rowKey(item, i) : i} data-testid={props.rowTestId?.(i)}>
-                <ErrorBoundary>{props.renderRow(item, i)}</ErrorBoundary>
+                <RowBoundary record={item}>{props.renderRow(item, i)}</RowBoundary>
               </div>
             )}
           </Virtualizer>
