@@ -107,4 +107,3 @@ export function pushRoute(page: Page, name: string, args?: Record<string, unknow
     [name, args] as const,
   );
 }
-

@@ -77,7 +77,12 @@ async function logClasses(page: Page) {
           n.querySelectorAll('[data-route]').forEach(note);
         });
       }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
     (window as unknown as { __classLog: typeof log }).__classLog = log;
   });
   return (name: string) =>

@@ -130,7 +130,10 @@ describe('card stack', () => {
     expect((await call('/private/User/GetSettings', {}, '10115')).data.stealth).toBe(false);
     expect((await call('/private/User/UpdateSetting', settings, '10115')).code).toBe('Success');
     // "authed" is the server's own (10115 is verified): the client's copy does not change it.
-    expect((await call('/private/User/GetSettings', {}, '10115')).data).toEqual({ ...settings, authed: true });
+    expect((await call('/private/User/GetSettings', {}, '10115')).data).toEqual({
+      ...settings,
+      authed: true,
+    });
   });
 });
 

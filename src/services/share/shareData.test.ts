@@ -29,7 +29,9 @@ describe('share data', () => {
       imageUrl: '',
       webpageUrl: `${HOST}/#/community/topic_details?topicName=a%26b%20%231`,
     });
-    expect(postShareData({ postId: 'p/1', content: '你好', medias: [{ fileType: 0, fileUrl: 'x' }] }, HOST)).toEqual({
+    expect(
+      postShareData({ postId: 'p/1', content: '你好', medias: [{ fileType: 0, fileUrl: 'x' }] }, HOST),
+    ).toEqual({
       shareId: 'p/1',
       title: '你好',
       imageUrl: 'x',
