@@ -42,8 +42,13 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
+/** Where the test phone stands; its user allowed the location (tests of a refusal clear the grant). */
+export const phonePosition = { latitude: 39.907, longitude: 116.391 };
+
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
+    permissions: ['geolocation'],
+    geolocation: phonePosition,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,

@@ -4,7 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiUrl, appUrl, hook, sharedBrowser } from './browser.ts';
+import { apiUrl, appUrl, hook, phoneContext, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -47,27 +47,22 @@ interface Signed {
   token: string;
 }
 
-/** A signed-in start on the main tab; `before` runs once the session exists, before the app starts. */
+/**
+ * A signed-in start on the main tab, on a phone whose location is allowed unless `refused`;
+ * `before` runs once the session exists, before the app starts.
+ */
 async function openSignedIn(
   userId: string,
   opts: {
     geolocation?: { latitude: number; longitude: number };
+    refused?: boolean;
     box?: Record<string, unknown>;
     before?: (token: string) => Promise<void>;
   } = {},
 ): Promise<Signed> {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  if (opts.geolocation) {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(opts.geolocation);
-  }
+  const context = await phoneContext(browser());
+  if (opts.refused) await context.clearPermissions();
+  if (opts.geolocation) await context.setGeolocation(opts.geolocation);
   const setup = await context.newPage();
   await setup.goto(appUrl());
   await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
@@ -137,13 +132,21 @@ describe('location before the cards', () => {
     await context.close();
   });
 
-  test('refused: zeros and empty texts; after a reload no dialog and the same report', async () => {
-    const { context, page, token } = await openSignedIn('10112');
+  test('refused: the reason, zeros and empty texts; after a reload no dialog and the same report', async () => {
+    const { context, page, token } = await openSignedIn('10112', { refused: true });
     const empty = { latitude: 0, longitude: 0, province: '', city: '', district: '', title: '' };
+    // The reason comes with the refusal, and the tab goes on beneath it without waiting.
+    const reason = page.getByText(
+      'Quillo需要访问你的位置信息，方便你能够查看和对方距离、发布动态选择周边地址以及发送聊天位置消息。',
+    );
+    await reason.waitFor();
     await expect
       .poll(async () => (await received(token, '/private/User/SetGeoLocation')).map((r) => r.body))
       .toEqual([empty]);
     await expect.poll(async () => (await received(token, '/private/User/DiscoverNewUser')).length).toBe(1);
+    await page.screenshot({ path: '/tmp/discover-location-reason.png' });
+    await page.getByText('取消', { exact: true }).click();
+    await expect.poll(() => page.locator('[data-overlay="dialog"]').count()).toBe(0);
     await page.reload();
     await page.locator('[data-route="/menu"]').waitFor();
     await expect.poll(async () => (await received(token, '/private/User/SetGeoLocation')).length).toBe(2);

@@ -4,7 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, hook, sharedBrowser } from './browser.ts';
+import { appUrl, hook, phoneContext, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -31,14 +31,7 @@ async function received(token: string, path: string): Promise<Received[]> {
 }
 
 async function openSignedIn(userId: string) {
-  const context = await browser().newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await phoneContext(browser());
   const setup = await context.newPage();
   await setup.goto(appUrl());
   await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');

@@ -109,6 +109,7 @@ describe('select location', () => {
 
   test('a refused position shows the reason and leaves the map on its first camera', async () => {
     const { page, context } = await openAppAtLaunch(browser());
+    await context.clearPermissions();
     void start(page, 'navPush', '/shared/select_location');
     await expect
       .poll(() => page.getByText('Quillo需要访问你的位置信息，方便你能够发布动态选择周边地址。').count())

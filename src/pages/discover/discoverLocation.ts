@@ -2,11 +2,11 @@
  * What the discover tab needs of device location: the permission (asked once per device,
  * checked later), and a one-shot location client whose results come as maps: a failure
  * carries "errorCode", a success "latitude", "longitude", "province", "city", "district"
- * and "address".
+ * and "address". Only the first request explains a refusal; later starts check quietly.
  */
-import { platform } from '#/platform';
 import {
   LocationClient as SharedLocationClient,
+  requestLocationPermission,
   startLocation,
   stopLocationClient,
 } from '#/services/location';
@@ -44,11 +44,9 @@ function sharedClient(): LocationClient {
 }
 
 export const browserDiscoverLocation: DiscoverLocationPort = {
+  // A refusal shows the tab's reason text; the answer does not wait for that dialog.
   requestLocationPermission(onAnswer) {
-    void platform.permissions
-      .request(['location'])
-      .then((s) => onAnswer(s.location === 'granted'))
-      .catch(() => onAnswer(false));
+    requestLocationPermission({ onLocationPermission: onAnswer });
   },
   async isLocationGranted() {
     try {
