@@ -42,12 +42,19 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** Where the test phone stands; its user allowed the location (tests of a refusal clear the grant). */
+/** Where the test phone stands. */
 export const phonePosition = { latitude: 39.907, longitude: 116.391 };
+
+/**
+ * What the test phone's user allowed at the prompts; tests of a refusal clear the grants.
+ * Granting any permission denies the ones not listed (a fake-UI flag no longer accepts them),
+ * so the camera and microphone are listed beside the location.
+ */
+export const phonePermissions = ['geolocation', 'camera', 'microphone'];
 
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({
-    permissions: ['geolocation'],
+    permissions: phonePermissions,
     geolocation: phonePosition,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
