@@ -86,16 +86,29 @@ describe('vibration on new messages', () => {
 });
 
 describe('the open chat', () => {
-  test('a new message goes on top and rebuilds the list; a known one is replaced and rebuilds its row', () => {
+  test('a new message goes on top and rebuilds the list; a known one is updated in place and rebuilds its row', () => {
     const old = message('a', '10');
     const c = put(CHAT_CONTROLLER_KEY, chat([old]));
     const { l } = setup();
     const fresh = message('b', '10');
-    const edited = message('a', '10');
+    const edited = Object.assign(message('a', '10'), { content: '撤回了一条消息', contentType: 1 });
     l.onNewMessages([fresh, edited, message('x', '30', 'single:30-9')]);
-    expect(c.messageList).toEqual([fresh, edited]);
-    expect(c.messageList[1]).toBe(edited);
+    expect(c.messageList).toEqual([fresh, old]);
+    expect(c.messageList[1]).toBe(old);
+    expect([old.content, old.contentType]).toEqual(['撤回了一条消息', 1]);
     expect(c.rebuilt).toEqual([['list'], ['ChatMessageRowa']]);
+  });
+
+  test('the echo of an own send marks the listed object sent; a new time redraws the list; another writer changes nothing', () => {
+    const mine = Object.assign(message('a', ME), { sendStatus: 0, seq: 3 });
+    const c = put(CHAT_CONTROLLER_KEY, chat([mine]));
+    const { l } = setup();
+    l.onNewMessages([Object.assign(message('a', ME), { seq: 8 })]);
+    expect([c.messageList[0], mine.sendStatus, mine.seq]).toEqual([mine, 1, 8]);
+    l.onNewMessages([Object.assign(message('a', ME), { timestamp: 5 })]);
+    l.onNewMessages([Object.assign(message('a', '10'), { content: 'forged' })]);
+    expect([mine.timestamp, mine.content]).toEqual([5, 'a']);
+    expect(c.rebuilt).toEqual([['ChatMessageRowa'], ['list', 'ChatMessageRowa']]);
   });
 
   test.each([

@@ -10,6 +10,7 @@ import { isRouteOnTop } from '#/core/navigator';
 import { findOrNull } from '#/core/registry';
 import { isSingleDialog, peerIdOfDialog } from '#/im/dialogId';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
+import { takeServerCopy } from '#/im/services/MessageEngine';
 
 export type DialogsChangedListener = () => void;
 export type NewMessagesListener = (messages: MessageModel[]) => void;
@@ -77,15 +78,33 @@ function refreshDialogList(): void {
   void findDialogListController()?.refreshDialogs();
 }
 
-/** Puts an incoming message into the open chat: a new one on top, a known one in its place. */
+/**
+ * Puts an incoming message into the open chat: a new one on top; a known one is updated in
+ * place, so the list keeps the object a send in flight holds and only that row redraws (the
+ * echo of each own send would otherwise redraw the whole list). A changed time can move a
+ * date line, so then the list redraws too.
+ */
 export function showIncomingMessage(chat: ChatControllerView, m: MessageModel): void {
   if (m.dialogId !== chat.dialogId) return;
   const i = chat.messageList.findIndex((x) => x.messageId === m.messageId);
-  runInAction(() => {
-    if (i < 0) chat.messageList.splice(0, 0, m);
-    else chat.messageList[i] = m;
-  });
-  chat.rebuild([i < 0 ? LIST_REBUILD_ID : messageRowId(m.messageId)]);
+  if (i < 0) {
+    runInAction(() => chat.messageList.splice(0, 0, m));
+    chat.rebuild([LIST_REBUILD_ID]);
+    return;
+  }
+  const listed = chat.messageList[i];
+  if (listed === m) {
+    chat.rebuild([messageRowId(m.messageId)]);
+    return;
+  }
+  // Only the writer of a message can change it.
+  if (listed.senderId !== m.senderId) return;
+  const moved = listed.timestamp !== m.timestamp;
+  takeServerCopy(listed, m);
+  if (m.sender) listed.sender = m.sender;
+  if (m.id !== undefined) listed.id = m.id;
+  if (moved) runInAction(() => chat.messageList.splice(i, 1, listed));
+  chat.rebuild(moved ? [LIST_REBUILD_ID, messageRowId(m.messageId)] : [messageRowId(m.messageId)]);
 }
 
 export function makeListeners(ctx: ListenerContext): ImListeners {

@@ -3,6 +3,7 @@ import { dialogTarget } from '#/im/dialogId';
 import { firstByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
 import { DialogModel, MessageModel, ReadMessageModel, type UserInfoModel } from '#/im/db/models';
 import { generateId } from '#/net/request';
+import { WriteBatcher } from '#/im/db/WriteBatcher';
 import { SenderInfoCache } from './SenderInfoCache';
 
 export const SEND_SENDING = 0;
@@ -93,15 +94,21 @@ export class MessageEngine extends SenderInfoCache {
     return out;
   }
 
+  /** Local messages waiting to be numbered and stored, with the database each was made for. */
+  private readonly creates = new WriteBatcher<{ m: MessageModel; db: ImDatabase }>((items) =>
+    this.storeCreated(items),
+  );
+  /** Send outcomes waiting to be stored with their dialogs. */
+  private readonly outcomes = new WriteBatcher<MessageModel>((list) => this.storeOutcomes(list));
+
   async createLocalMessage(
     content: string,
     contentType: number,
     dialogId: string,
   ): Promise<MessageModel | null> {
     const me = this.userId;
-    if (me === null || !this.db) return null;
     const db = this.db;
-    const newest = await this.withDb(undefined, () => newestMessage(db, dialogId));
+    if (me === null || !db) return null;
     const { targetType, targetId } = dialogTarget(dialogId, me);
     const m = MessageModel.from({
       dialogId,
@@ -111,17 +118,43 @@ export class MessageEngine extends SenderInfoCache {
       senderInfo: '',
       targetType,
       targetId,
-      seq: newest ? newest.seq + 1 : 1,
+      seq: 0,
       contentType,
       contentVersion: 0,
       content,
       extra: '',
       sendStatus: SEND_SENDING,
     });
-    await this.saveMessage(m);
+    await this.creates.add({ m, db });
     // Signed off while creating: the store wrote nothing (no id came back), so there is no
     // local message to hand to the chat page.
     return m.id === undefined ? null : m;
+  }
+
+  /**
+   * Numbers local messages newest + 1 in the order they were made and stores them, reading
+   * each dialog's newest seq in the write's own transaction: creates that overlap are numbered
+   * one after another instead of sharing a seq. Messages made for a database that is no
+   * longer open are not stored.
+   */
+  private async storeCreated(items: Array<{ m: MessageModel; db: ImDatabase }>): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    const list = items.filter((x) => x.db === db).map((x) => x.m);
+    if (list.length === 0) return;
+    await this.withDb(undefined, () =>
+      db.transaction('rw', db.messageModels, async () => {
+        const ids = [...new Set(list.map((m) => m.dialogId))];
+        const newest = await Promise.all(ids.map((id) => newestMessage(db, id)));
+        const next = new Map(ids.map((id, i) => [id, newest[i]?.seq ?? 0]));
+        for (const m of list) {
+          const seq = next.get(m.dialogId)! + 1;
+          m.seq = seq;
+          next.set(m.dialogId, seq);
+        }
+        await putAll(db.messageModels, list);
+      }),
+    );
   }
 
   /** Sends, then stores the outcome together with its dialog change; gives the same object. */
@@ -143,8 +176,22 @@ export class MessageEngine extends SenderInfoCache {
     } else {
       m.sendStatus = SEND_FAILED;
     }
-    await this.saveMessage(m, true);
+    await this.outcomes.add(m);
     return m;
+  }
+
+  /** Stores send outcomes and moves their dialogs on, in one transaction. */
+  private async storeOutcomes(batch: MessageModel[]): Promise<void> {
+    const db = this.db;
+    if (!db) return;
+    const list = [...new Set(batch)];
+    await this.withDb(undefined, () =>
+      db.transaction('rw', messageTables(db), async () => {
+        const known = new Set(list.filter((m) => m.id !== undefined).map((m) => m.messageId));
+        await putAll(db.messageModels, list);
+        await this.updateDialogs(list, known);
+      }),
+    );
   }
 
   async saveMessage(m: MessageModel, updateDialog = false): Promise<void> {

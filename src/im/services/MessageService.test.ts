@@ -215,6 +215,13 @@ describe('local messages and sending', () => {
     expect([next.seq, next.contentType, next.content]).toEqual([26, 3, image.toJson()]);
   });
 
+  it('numbers overlapping creates one after another', async () => {
+    await open();
+    await im.receive([msg(4)]);
+    const made = await Promise.all(['a', 'b', 'c'].map((t) => im.messages.createTextMessage(D, t)));
+    expect(made.map((m) => m!.seq)).toEqual([5, 6, 7]);
+  });
+
   it('marks a sent message with the server time and seq; a lower server seq does not become last', async () => {
     await open();
     await im.receive([msg(30)]);
@@ -227,6 +234,19 @@ describe('local messages and sending', () => {
     // A resend of the same object replaces its row.
     await im.messages.sendMessage(m, me);
     expect(await im.engine.db!.messageModels.count()).toBe(2);
+  });
+
+  it('stores the outcomes of overlapping sends, each once, with the newest as the last message', async () => {
+    await open();
+    const made = await Promise.all(['a', 'b', 'c'].map((t) => im.messages.createTextMessage(D, t)));
+    await Promise.all(made.map((m) => im.messages.sendMessage(m!, me)));
+    const stored = await im.engine.db!.messageModels.toArray();
+    expect(stored.map((m) => [m.seq, m.sendStatus])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
+    expect((await im.dialogs.getDialog(D))!.messageId).toBe(made[2]!.messageId);
   });
 
   it('a failed send of the newest message makes it the last message', async () => {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { VList, type VListHandle } from 'virtua';
+import type { MessageModel } from '#/im/db/models';
 import { formatTimestamp } from '#/widgets/format';
 import { useChat } from './ChatContext';
 import { ChatMessageRow } from './ChatMessageRow';
@@ -55,11 +56,14 @@ export const ChatMessageList = observer(function ChatMessageList() {
   };
   const mark = () => (userInput.current = Date.now());
 
-  const rows = [];
-  for (let i = n - 1; i >= 0; i--) {
-    const m = list[i];
-    const sep = separatorAbove(list, i);
-    rows.push(
+  // Oldest first. Rows are made only for the indexes the list draws, so a message added to a
+  // long chat costs the rows on screen, not one element per loaded message.
+  const newestFirst = list.slice();
+  const rows = newestFirst.slice().reverse();
+  const renderRow = (m: MessageModel, index: number) => {
+    const i = n - 1 - index;
+    const sep = separatorAbove(newestFirst, i);
+    return (
       <div
         key={m.messageId}
         className={`${styles.item} ${i === n - 1 ? styles.itemOldest : ''} ${i === 0 ? styles.itemNewest : ''}`}
@@ -71,9 +75,9 @@ export const ChatMessageList = observer(function ChatMessageList() {
           </div>
         )}
         <ChatMessageRow message={m} />
-      </div>,
+      </div>
     );
-  }
+  };
   return (
     <div
       className={styles.listBox}
@@ -84,8 +88,15 @@ export const ChatMessageList = observer(function ChatMessageList() {
       onPointerDown={mark}
       onKeyDown={mark}
     >
-      <VList ref={ref} className={styles.list} shift={shift} onScroll={onScroll} data-testid="chat-list">
-        {rows}
+      <VList
+        ref={ref}
+        data={rows}
+        className={styles.list}
+        shift={shift}
+        onScroll={onScroll}
+        data-testid="chat-list"
+      >
+        {renderRow}
       </VList>
     </div>
   );
