@@ -125,9 +125,15 @@ async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Pr
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** A number not yet registered: a retried test registers the next series, as the first try used its own. */
+const newPhone = (phone: string, task: { result?: { retryCount?: number } }) =>
+  phone.slice(0, 4) + String(task.result?.retryCount ?? 0) + phone.slice(5);
+
 describe('registration', () => {
-  test('steps 1 to 5: the code, the password, the nickname rules, the sex and the birthday', async () => {
-    const phone = '13720000201';
+  test('steps 1 to 5: the code, the password, the nickname rules, the sex and the birthday', async ({
+    task,
+  }) => {
+    const phone = newPhone('13720000201', task);
     const { page, context } = await openApp(browser());
     await toRegisterVerify(page, phone);
     await page.getByRole('button', { name: '获取验证码' }).click();
@@ -209,8 +215,10 @@ describe('registration', () => {
     await context.close();
   });
 
-  test('step 6: three photos reordered, one kept after "取消", then the profile others see', async () => {
-    const phone = '13720000202';
+  test('step 6: three photos reordered, one kept after "取消", then the profile others see', async ({
+    task,
+  }) => {
+    const phone = newPhone('13720000202', task);
     const { page, context } = await openApp(browser());
     await toPhotos(page, phone);
     await page.getByRole('button', { name: '开始精彩生活' }).click();
@@ -298,8 +306,8 @@ describe('registration', () => {
     await second.context.close();
   });
 
-  test('a failed upload stops the start until its retry; nothing is registered before', async () => {
-    const phone = '13720000203';
+  test('a failed upload stops the start until its retry; nothing is registered before', async ({ task }) => {
+    const phone = newPhone('13720000203', task);
     const { page, context } = await openApp(browser());
     await toPhotos(page, phone);
     const userId = String(await callHook(page, 'boxGet', 'user', 'userId'));
@@ -336,8 +344,10 @@ describe('registration', () => {
     await context.close();
   });
 
-  test('a refused registration and a failed profile request keep the page; neither sends twice', async () => {
-    const phone = '13720000204';
+  test('a refused registration and a failed profile request keep the page; neither sends twice', async ({
+    task,
+  }) => {
+    const phone = newPhone('13720000204', task);
     const { page, context } = await openApp(browser());
     await toPhotos(page, phone);
     const userId = String(await callHook(page, 'boxGet', 'user', 'userId'));

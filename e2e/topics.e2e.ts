@@ -38,7 +38,11 @@ describe('topics and notices', () => {
     await page.getByTestId('topic-card').filter({ hasText: '周末去哪儿' }).click();
     const topic = page.getByTestId('topic-details-page');
     await topic.getByTestId('topic-header').waitFor();
-    expect(await topic.getByTestId('topic-count').innerText()).toBe('26条动态');
+    // 25 seeded posts and the one above; a retry of this test adds one more.
+    const countText = await topic.getByTestId('topic-count').innerText();
+    expect(countText).toMatch(/^\d+条动态$/);
+    const count = parseInt(countText, 10);
+    expect(count).toBeGreaterThanOrEqual(26);
     const detail = await receivedWith('/private/Community/GetTopicDetail', token);
     const posts = await receivedWith('/private/Community/GetPostByTopic', token);
     expect(detail.map((r) => r.body)).toEqual([{ topicName: '周末去哪儿' }]);
@@ -59,9 +63,18 @@ describe('topics and notices', () => {
       await page.waitForTimeout(150);
     }
     await expect.poll(() => footer.getAttribute('data-state')).toBe('noMore');
+    expect(await list.getAttribute('data-row-count')).toBe(String(count));
 
     // a like here shows in 最新 on return
     await scroller.evaluate((el) => el.scrollTo(0, 0));
+    // Wheel scrolling may still be under way; tap once the list rests at the top.
+    await expect
+      .poll(async () => {
+        const at = await scroller.evaluate((el) => el.scrollTop);
+        await page.waitForTimeout(150);
+        return at + (await scroller.evaluate((el) => el.scrollTop));
+      })
+      .toBe(0);
     const card = list.locator(`[data-post-id="${postId}"]`);
     await card.getByTestId('post-like').click();
     await expect.poll(() => card.getByTestId('post-like').getAttribute('data-selected')).toBe('true');
