@@ -1,19 +1,18 @@
 /** "/community/post_details": posts full screen in a vertical pager on black. */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
 import { useController } from '#/core/controller';
-import { canRoutePop, nav, useRouteEntry } from '#/core/navigator';
-import { setSystemBars } from '#/platform/systemBars';
+import { canRoutePop, useRouteEntry } from '#/core/navigator';
 import { screenMetrics, screenSize } from '#/widgets/format';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { EmptyView, LoadingView, NetworkErrorView, RefreshFooter } from '#/widgets/list';
 import { POST_DETAILS_CONTROLLER_KEY, PostDetailsController } from './PostDetailsController';
 import { PostDetailsItem } from './PostDetailsItem';
+import { useLightBarsOnTop } from '../lightBars';
 import { openCommentSheet } from './comments/CommentSheet';
 import s from './PostDetailsPage.module.css';
 
@@ -24,12 +23,7 @@ export const PostDetailsPage = observer(function PostDetailsPage() {
     made.openCommentSheet = (p, openInput) => openCommentSheet(made, p, openInput);
     return made;
   });
-  const onTop = nav.top === entry;
-  useEffect(() => {
-    if (!onTop) return;
-    setSystemBars('light');
-    return () => setSystemBars('dark');
-  }, [onTop]);
+  useLightBarsOnTop(entry);
   const metrics = screenMetrics();
   const { width, height } = screenSize();
   return (

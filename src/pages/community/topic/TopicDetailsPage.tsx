@@ -1,13 +1,11 @@
 /** "/community/topic_details" {topicName}: a topic's header and its posts, and "参与话题". */
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { useController, useRouteParams } from '#/core/controller';
 import { nav, useRouteEntry } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { settings } from '#/core/settings';
 import { ShareType } from '#/core/enums';
 import { isJsonMap, type JsonMap } from '#/net/readers';
-import { setSystemBars } from '#/platform/systemBars';
 import { screenMetrics } from '#/widgets/format';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
@@ -16,6 +14,7 @@ import { openUserPostPager } from '../open/openPost';
 import { PostCard, mediasOf } from '../post';
 import { showPostShareSheet } from '../post/externals';
 import { postCardId, PostListKeys } from '../sync';
+import { useLightBarsOnTop } from '../lightBars';
 import { TopicDetailsController } from './TopicDetailsController';
 import s from './TopicDetailsPage.module.css';
 
@@ -32,12 +31,8 @@ export const TopicDetailsPage = observer(function TopicDetailsPage() {
   const c = useController(PostListKeys.topicDetails, () => new TopicDetailsController(String(topicName)));
   const bar = screenMetrics().statusBarHeight + 48;
   const threshold = (HEADER_HEIGHT - bar) / 1.29;
-  const onTop = nav.top === entry;
-  useEffect(() => {
-    if (!onTop) return;
-    setSystemBars(c.collapsed ? 'dark' : 'light');
-    return () => setSystemBars('dark');
-  }, [onTop, c.collapsed]);
+  // White icons over the cover; once collapsed, the dark ones of the white bar beneath.
+  useLightBarsOnTop(entry, !c.collapsed);
   const tint = c.collapsed ? undefined : '#fff';
   return (
     <div className={s.page} data-testid="topic-details-page">
