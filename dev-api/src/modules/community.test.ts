@@ -55,7 +55,7 @@ test('a like is counted once, records a notice for the author and raises their c
   expect(top.postId).toBe(postId);
   for (const bad of [
     [{ postId }, { token: 'nope', userId: '10092' }, 'ErrAuthTokenExpired'],
-    [{ postId: 'missing' }, me, 'ErrPostNotFound'],
+    [{ postId: 'missing' }, me, 'ErrNotFound'],
     [{ postId: 5 }, me, 'ErrParams'],
   ] as const) {
     expect((await call('/private/Community/LikePost', bad[0], bad[1])).code).toBe(bad[2]);
@@ -96,7 +96,6 @@ test('only the creator deletes a post; then every list and GetPostById lose it',
   expect((await call('/private/Community/DeletePost', { postId }, other)).code).toBe('ErrPermissionDenied');
   const own = t.api.newSession('10095');
   expect((await call('/private/Community/DeletePost', { postId }, own)).code).toBe('Success');
-  expect((await call('/public/Community/GetPostById', { postId })).data.post).toEqual({});
   for (const path of ['/private/Community/GetNewPostList', '/private/Community/GetRecommendPostList']) {
     const ids = posts((await call(path, { offset: 0, limit: 10 }, other)).data).map((p) => p.postId);
     expect(ids).not.toContain(postId);
@@ -176,4 +175,39 @@ test('comments: pinned first and never repeated, replies paged, counts follow, r
   expect(
     (await call('/private/Community/GetUnreadCount', {}, author)).data.commentReplyAtCount,
   ).toBeGreaterThanOrEqual(1);
+});
+
+test('a post looked up by id: gone is ErrNotFound on both paths, one kept from the viewer is an empty map', async () => {
+  const made = async (body: Record<string, unknown> = {}) =>
+    ((await hook('community-post', { userId: '10097', ...body })) as { postId: string }).postId;
+  const author = t.api.newSession('10097');
+  const stranger = t.api.newSession('10098');
+  const fan = t.api.newSession('10099');
+  await call('/private/User/LikeUser', { userId: '10097' }, fan);
+  const byAuthor = await made();
+  await call('/private/Community/DeletePost', { postId: byAuthor }, author);
+  const byStaff = await made();
+  await call(
+    '/internal/Community/AdminDeletePost',
+    { postId: byStaff, reason: '违规' },
+    t.api.newSession('10000'),
+  );
+  const fansOnly = await made({ available: 1 });
+  const lookUp = async (postId: string, who?: { token: string; userId: string }) => {
+    const r = await call(`/${who ? 'private' : 'public'}/Community/GetPostById`, { postId }, who);
+    return r.code === 'Success' ? ((r.data.post as Record<string, unknown>).postId ?? {}) : r.code;
+  };
+  for (const [postId, who, expected] of [
+    [byAuthor, stranger, 'ErrNotFound'],
+    [byAuthor, undefined, 'ErrNotFound'],
+    [byStaff, author, 'ErrNotFound'],
+    [byStaff, undefined, 'ErrNotFound'],
+    ['missing', stranger, 'ErrNotFound'],
+    [fansOnly, stranger, {}],
+    [fansOnly, undefined, {}],
+    [fansOnly, fan, fansOnly],
+    [fansOnly, author, fansOnly],
+  ] as const) {
+    expect(await lookUp(postId, who), `${postId} for ${who?.userId ?? 'nobody'}`).toEqual(expected);
+  }
 });

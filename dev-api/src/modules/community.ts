@@ -105,8 +105,10 @@ export function register(api: DevApi): void {
     const postId = str(ctx.body, 'postId');
     const viewer = viewerOf(ctx);
     const p = store.posts.get(postId);
-    // A deleted or hidden post is answered as an empty map, which the pager shows as empty.
-    return { post: p && store.visible(p, viewer) ? store.postView(p, viewer) : {} };
+    // A post that is gone (deleted, by its author or by staff, or never made) is an error;
+    // one kept from this viewer (仅喜欢) is answered as an empty map, the pager's empty view.
+    if (!p || !store.exists(p)) throw new ApiError('ErrNotFound', '动态不存在或已删除');
+    return { post: store.visible(p, viewer) ? store.postView(p, viewer) : {} };
   };
   api.route('/private/Community/GetPostById', byId);
   api.route('/public/Community/GetPostById', byId);

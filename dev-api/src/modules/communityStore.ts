@@ -123,20 +123,24 @@ export class CommunityStore {
     return this.api.users.get(userId);
   }
 
+  /** Whether the post still stands: not deleted, and its author's account neither. */
+  exists(p: PostRec): boolean {
+    // A deleted account's posts leave every list with it.
+    return !p.deleted && this.user(p.creatorId) !== undefined;
+  }
+
   /** Whether `viewerId` (null: signed out) may see the post. */
   visible(p: PostRec, viewerId: string | null): boolean {
-    if (p.deleted) return false;
-    // A deleted account's posts leave every list with it.
-    if (!this.user(p.creatorId)) return false;
+    if (!this.exists(p)) return false;
     if (p.available === 0) return true;
     if (!viewerId) return false;
     return viewerId === p.creatorId || likesUser(this.api, viewerId, p.creatorId);
   }
 
-  /** A live post the viewer may see, or ErrPostNotFound. */
+  /** A live post the viewer may see, or ErrNotFound. */
   postFor(postId: string, viewerId: string | null): PostRec {
     const p = this.posts.get(postId);
-    if (!p || !this.visible(p, viewerId)) throw new ApiError('ErrPostNotFound', '动态不存在或已删除');
+    if (!p || !this.visible(p, viewerId)) throw new ApiError('ErrNotFound', '动态不存在或已删除');
     return p;
   }
 
