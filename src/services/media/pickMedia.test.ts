@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { nav } from '#/core/navigator';
 import { setPlatform } from '#/platform';
 import { FakeDevice } from '#/platform/device';
 import { FakeNativeMedia } from '#/platform/media';
@@ -64,6 +65,32 @@ describe('pickMedia', () => {
     await pickMedia(9, onPicked);
     expect(spy).toHaveBeenCalledTimes(1);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picker asked for from a route that is no longer on top', () => {
+  test.each([
+    ['nothing came up: it opens', (): void => {}, 1],
+    [
+      "a tile's delete dialog came up: it stays shut",
+      (): void =>
+        void nav.pushOverlay('dialog', { render: () => null, canPop: true, barrierDismissible: true }),
+      0,
+    ],
+    ['the page was left: it stays shut', (): void => void nav.back(), 0],
+  ] as const)('%s', async (_what, meanwhile, opened) => {
+    void nav.replaceAll('/menu');
+    void nav.push('/community/publish');
+    const native = new FakeNativeMedia();
+    native.picks = [[{ blob: png(300, 200), name: 'a.png' }]];
+    const spy = vi.spyOn(native, 'chooseFromGallery');
+    setPlatform({ permissions: new FakePermissions(), device: new FakeDevice(), media: { native } });
+    const onPicked = vi.fn();
+    const run = pickMedia(9, onPicked);
+    // The keyboard is still going down.
+    meanwhile();
+    await run;
+    expect([spy.mock.calls.length, onPicked.mock.calls.length]).toEqual([opened, opened]);
   });
 });
 

@@ -3,6 +3,7 @@
  * browser (camera tile first, then the file chooser). `onPicked` hears the
  * confirmed list once; nothing when the user leaves or refuses the permission.
  */
+import { nav } from '#/core/navigator';
 import { platform } from '#/platform';
 import { requestPermissionWithReason } from '#/services/permissions/permissions';
 import { hideKeyboard } from '#/widgets/format';
@@ -40,9 +41,15 @@ export async function pickMedia(
     selected?: readonly MediaEntity[];
   } = {},
 ): Promise<void> {
+  // The picker opens over the route it was asked from, once the keyboard is down and the
+  // permission answered. When another route came up meanwhile (a tile's delete dialog, a
+  // page, a notice) or that route left, the tap is stale: opened now, the picker would lie
+  // over that dialog, or hand its files to a page that is gone.
+  const from = nav.top;
   await hideKeyboard();
   const permission = (await platform.device.getAndroidApiLevel().catch(() => 0)) > 32 ? 'photos' : 'storage';
   if (!(await requestPermissionWithReason(permission, ALBUM_REASON))) return;
+  if (nav.top !== from) return;
   const rules: PickRules = { maxCount, requestType, mixedMode };
   if (platform.media.native) {
     const list = await pickNative(rules);

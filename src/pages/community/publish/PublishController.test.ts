@@ -3,6 +3,8 @@ import { GetUploadState } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { put, resetRegistryForTests } from '#/core/registry';
 import { API_SERVICE_KEY, ApiService } from '#/net/ApiService';
+import { setPlatform } from '#/platform';
+import { MemoryFileStore } from '#/platform/fileStore';
 import { MediaEntity } from '#/services/media';
 import { showToast } from '#/widgets/overlay';
 import { PublishController } from './PublishController';
@@ -35,6 +37,22 @@ vi.mock('#/services/storage', async (orig) => {
       return Promise.resolve();
     };
   return { ...real, uploadImage: fake('image'), uploadVideo: fake('video') };
+});
+interface Pick {
+  max: number;
+  opts: { requestType?: number; mixedMode?: boolean } | undefined;
+  onPicked: (list: MediaEntity[]) => void;
+  /** The picker closes. */
+  close: () => void;
+}
+const picks: Pick[] = [];
+vi.mock('#/services/media', async (orig) => {
+  const real = await orig<typeof import('#/services/media')>();
+  return {
+    ...real,
+    pickMedia: (max: number, onPicked: Pick['onPicked'], opts: Pick['opts']) =>
+      new Promise<void>((close) => picks.push({ max, onPicked, opts, close })),
+  };
 });
 vi.mock('#/net/request', async (orig) => {
   const real = await orig<typeof import('#/net/request')>();
@@ -97,6 +115,8 @@ async function answer(plan: Record<string, 'ok' | 'fail'>) {
 beforeEach(() => {
   uploads.length = 0;
   posts.length = 0;
+  picks.length = 0;
+  setPlatform({ fileStore: new MemoryFileStore() });
   vi.mocked(showToast).mockClear();
   resetRegistryForTests();
   put(API_SERVICE_KEY, new ApiService('http://127.0.0.1:9/api'));
@@ -253,5 +273,89 @@ describe('keepPicked', () => {
     const r = c.keepPicked(picked);
     expect(r.kept.map((e) => e.name)).toEqual(kept);
     expect(r.video).toBe(video);
+  });
+});
+
+describe('picking', () => {
+  /** A picked file whose reading (its preview) waits until `read` is called. */
+  function picked(kind: 'image' | 'video', name: string) {
+    const mime = kind === 'video' ? 'video/mp4' : 'image/jpeg';
+    const e = new MediaEntity(
+      kind,
+      10,
+      10,
+      kind === 'video' ? 6 : 0,
+      mime,
+      name,
+      new Blob([name], { type: mime }),
+    );
+    let read!: () => void;
+    const gate = new Promise<void>((r) => (read = r));
+    vi.spyOn(e, 'thumbnail').mockImplementation(async () => {
+      await gate;
+      return new Blob([name + ' preview'], { type: 'image/jpeg' });
+    });
+    return { e, read };
+  }
+  const kinds = (c: PublishController) => c.mediaItems.map((i) => i.fileName.split('.')[1]).join(' ');
+
+  test('one pick at a time: a tap while a video is still read opens nothing, and the video lands alone', async () => {
+    const { c } = make([]);
+    const first = c.pickPublishMedia();
+    await flush();
+    expect(picks.map((p) => [p.max, p.opts?.mixedMode])).toEqual([[9, true]]);
+    const video = picked('video', 'v.mp4');
+    picks[0].onPicked([video.e]);
+    picks[0].close();
+    // The grid is still empty and its add tile shows while the video is read.
+    expect(c.showsAddTile).toBe(true);
+    await c.pickPublishMedia();
+    expect(picks).toHaveLength(1);
+    video.read();
+    await first;
+    expect([kinds(c), c.isVideo, c.showsAddTile]).toEqual(['mp4', true, false]);
+
+    // Once it is removed, the next tap offers both kinds again.
+    c.removeMedia(c.mediaItems[0]);
+    void c.pickPublishMedia();
+    await flush();
+    expect(picks.map((p) => [p.max, p.opts?.mixedMode])).toEqual([
+      [9, true],
+      [9, true],
+    ]);
+  });
+
+  test.each([
+    ['a video read after photos landed stays out', ['image', 'video'], 'jpg'],
+    ['photos read after a video landed stay out', ['video', 'image'], 'mp4'],
+  ] as const)(
+    'two readings at once, judged as the grid stands when each lands: %s',
+    async (_w, order, grid) => {
+      const { c } = make([]);
+      const [a, b] = order.map((k, i) => picked(k, `${k}${i}.${k === 'video' ? 'mp4' : 'jpg'}`));
+      const first = c.onMediaPicked([a.e]);
+      const second = c.onMediaPicked([b.e]);
+      a.read();
+      await first;
+      b.read();
+      await second;
+      expect(kinds(c)).toBe(grid);
+      expect(c.isVideo).toBe(grid === 'mp4');
+    },
+  );
+
+  test('tiles removed while a pick is read leave their room to it', async () => {
+    const { c, items } = make(['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']);
+    const run = c.pickPublishMedia();
+    await flush();
+    expect(picks[0].max).toBe(1);
+    const q = picked('image', 'q.jpg');
+    picks[0].onPicked([q.e]);
+    picks[0].close();
+    c.removeMedia(items[0]);
+    q.read();
+    await run;
+    expect(c.mediaItems.map((i) => i.fileName.split('.')[0]).slice(-2)).toEqual(['h', expect.any(String)]);
+    expect(c.mediaItems).toHaveLength(8);
   });
 });

@@ -12,7 +12,7 @@ import { ApiClient, putApiClient } from '#/net/ApiClient';
 import { isJsonMap, readData, readStr } from '#/net/readers';
 import { post } from '#/net/request';
 import { platform } from '#/platform';
-import { fileMd5, prepareMediaItems, type MediaEntity } from '#/services/media';
+import { fileMd5, pickMedia, prepareMediaItems, RequestType, type MediaEntity } from '#/services/media';
 import {
   itemUploadCallbacks,
   putUploadController,
@@ -148,7 +148,7 @@ export class PublishController extends BaseController {
 
   /**
    * What the grid may still take of the picked media: a video only alone on an empty
-   * grid, photos up to nine, nothing else.
+   * grid, photos up to nine beside no video, nothing else.
    */
   keepPicked(list: readonly MediaEntity[]): { kept: MediaEntity[]; video: boolean } {
     const n = this.mediaItems.length;
@@ -156,27 +156,50 @@ export class PublishController extends BaseController {
     if (known.length < list.length) showToast('不支持的文件类型');
     const video = known.find((e) => e.kind === 'video');
     if (video && n === 0 && known.length === 1) return { kept: [video], video: true };
+    if (this.isVideo && n > 0) return { kept: [], video: false };
     const images = known.filter((e) => e.kind === 'image');
     return { kept: images.slice(0, Math.max(0, MAX_MEDIA - n)), video: false };
   }
 
+  /**
+   * The add tile: one pick at a time, from the tap until its media are tiles. Reading a
+   * pick's files takes a while (a large video's hash, seconds), and the grid shows nothing
+   * of it meanwhile; a second pick in that time was judged against the same empty grid,
+   * and both landed: a video beside photos, whose post then went out with the first tile
+   * only. A tap while a pick runs does nothing.
+   */
+  readonly pickPublishMedia = oneAtATime(async (): Promise<void> => {
+    this.resetMaxCount();
+    const n = this.mediaItems.length;
+    const landing: Promise<void>[] = [];
+    await pickMedia(MAX_MEDIA - n, (list) => landing.push(this.onMediaPicked(list)), {
+      requestType: n === 0 ? RequestType.image | RequestType.video : RequestType.image,
+      mixedMode: n === 0,
+    });
+    await Promise.all(landing);
+  });
+
   /** Picked media become tiles in state none, in the picker's order; nothing uploads yet. */
   async onMediaPicked(list: readonly MediaEntity[]): Promise<void> {
-    const { kept, video } = this.keepPicked(list);
+    const { kept } = this.keepPicked(list);
     if (kept.length === 0) return;
-    const items: PublishMedia[] = [];
+    const read = new Map<MediaEntity, PublishMedia>();
     for (const e of kept) {
       try {
         const jpeg = await e.thumbnail(e.width);
         const coverName = (await fileMd5(jpeg)) + '.jpg';
         const coverPath = await platform.fileStore.write(coverName, jpeg);
         const [file] = await prepareMediaItems([e]);
-        items.push({ ...file, coverName, coverPath, coverId: '', coverUrl: '' });
+        read.set(e, { ...file, coverName, coverPath, coverId: '', coverUrl: '' });
       } catch {
         showToast('不支持的文件类型');
       }
     }
-    if (!this.closed && items.length) this.addItems(items, video);
+    if (this.closed || read.size === 0) return;
+    // Judged again as the grid stands now: tiles removed while the files were read leave room.
+    const now = this.keepPicked([...read.keys()]);
+    const items = now.kept.map((e) => read.get(e)!);
+    if (items.length) this.addItems(items, now.video);
   }
 
   private track(item: PublishMedia, run: () => Promise<boolean>): Promise<boolean> {

@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { GetUploadState } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { useController } from '#/core/controller';
-import { pickMedia, RequestType, TILE_TINT } from '#/services/media';
+import { TILE_TINT } from '#/services/media';
 import { AppBackButton, AppTextField, lengthLimit } from '#/widgets/form';
 import { hideKeyboard, screenMetrics } from '#/widgets/format';
 import { AppAssetImage, LocalFileImage, UploadFailedTile, UploadProgressTile } from '#/widgets/image';
 import { DialogAction, DialogMessage, showAppBottomSheet, showAppDialog } from '#/widgets/overlay';
 import { ReorderableTiles } from '#/widgets/reorder';
-import { MAX_CONTENT, MAX_MEDIA, type PublishMedia } from './publishBody';
+import { MAX_CONTENT, type PublishMedia } from './publishBody';
 import { PUBLISH_CONTROLLER_KEY, PublishController } from './PublishController';
 import { TopicChip } from './TopicChip';
 import { VisibilitySheet } from './VisibilitySheet';
@@ -55,14 +55,6 @@ export const PublishPage = observer(function PublishPage() {
     PUBLISH_CONTROLLER_KEY,
     (args) => new PublishController(args as { topicName?: unknown } | undefined),
   );
-  const pick = () => {
-    c.resetMaxCount();
-    const n = c.mediaItems.length;
-    void pickMedia(MAX_MEDIA - n, (list) => void c.onMediaPicked(list), {
-      requestType: n === 0 ? RequestType.image | RequestType.video : RequestType.image,
-      mixedMode: n === 0,
-    });
-  };
   const openVisibility = () =>
     void hideKeyboard().then(() =>
       showAppBottomSheet(<VisibilitySheet onSelected={(type, text) => c.setVisibility(type, text)} />),
@@ -112,7 +104,7 @@ export const PublishPage = observer(function PublishPage() {
                 aria-label="添加图片或视频"
                 data-testid="publish-add"
                 style={{ background: TILE_TINT }}
-                onClick={pick}
+                onClick={() => void c.pickPublishMedia()}
               >
                 <AppAssetImage name="ic_add_white_35.webp" width={35} height={35} />
               </div>
