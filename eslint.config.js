@@ -37,6 +37,8 @@ const lazyIonic = [
       'IonSegmentButton',
       'IonSearchbar',
       'IonTextarea',
+      'IonRefresher',
+      'IonInfiniteScroll',
     ],
     message: 'Take it from #/widgets/ionic, so it loads with the pages that use it.',
   },

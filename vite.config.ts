@@ -2,6 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
+// Our widget modules only declare things (their styles come with the component that uses them),
+// so a module that no page of the first chunk uses stays out of it even when a folder's index
+// names it. The gallery registers test hooks when loaded and is left as it is.
+const SIDE_EFFECT_FREE_SOURCE = /\/src\/widgets\/(?!gallery\/)[^?]*\.tsx?$/;
+
 export default defineConfig({
   plugins: [react()],
   resolve: {
@@ -16,7 +21,8 @@ export default defineConfig({
       treeshake: {
         // Ionic's per-component modules register custom elements as a side effect;
         // letting the bundler drop unused ones keeps the initial bundle small.
-        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-.*\.js$/.test(id),
+        moduleSideEffects: (id: string) =>
+          !/@ionic\/core\/components\/ion-.*\.js$/.test(id) && !SIDE_EFFECT_FREE_SOURCE.test(id),
       },
     },
   },

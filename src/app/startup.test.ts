@@ -65,7 +65,7 @@ test('a first start makes and stores the key, then a second start reuses it and 
   await Promise.all(['config', 'user', 'im'].map((n) => getBox(n).close()));
 });
 
-test('start-up runs its steps one after the other: key stored before any box, boxes never in parallel', async () => {
+test('start-up reads the boxes beside the key, seals nothing before the key is stored, and keeps its order', async () => {
   const log: string[] = [];
   class LoggingStore extends MemorySecureStore {
     override async read(key: string) {
@@ -73,7 +73,7 @@ test('start-up runs its steps one after the other: key stored before any box, bo
       return super.read(key);
     }
     override async write(key: string, value: string) {
-      await new Promise((r) => setTimeout(r, 5));
+      await new Promise((r) => setTimeout(r, 20));
       log.push(`write ${key}`);
       return super.write(key, value);
     }
@@ -99,36 +99,50 @@ test('start-up runs its steps one after the other: key stored before any box, bo
   const open = BoxService.prototype.openEncryptedBox;
   const spy = vi.spyOn(BoxService.prototype, 'openEncryptedBox').mockImplementation(async function (
     this: BoxService,
-    name,
     key,
   ) {
-    log.push(`open ${name}`);
-    const box = await open.call(this, name, key);
-    log.push(`opened ${name}`);
+    const box = await open.call(this, key);
+    log.push(`opened ${this.name}`);
     return box;
+  });
+  const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+  const seal = vi.spyOn(crypto.subtle, 'encrypt').mockImplementation((...args) => {
+    log.push('seal');
+    return encrypt(...args);
   });
   const im = vi.spyOn(ImService.instance, 'initImClient').mockImplementation(async () => {
     log.push('im client');
   });
   try {
     await initApp();
+    await Promise.all(['config', 'user', 'im'].map((n) => getBox(n).flush()));
   } finally {
     spy.mockRestore();
     im.mockRestore();
+    seal.mockRestore();
   }
-  expect(log).toEqual([
-    'read hiveCipher',
-    'write hiveCipher',
-    'open config',
-    'opened config',
-    'open user',
-    'opened user',
-    'open im',
-    'opened im',
-    'storage sdk',
-    'im client',
-    'purchase listen',
-  ]);
+  // Each new box gets its check record, and only once the key is on store.
+  expect(log.filter((e) => e === 'seal')).toHaveLength(3);
+  expect(log.indexOf('seal')).toBeGreaterThan(log.indexOf('write hiveCipher'));
+  const steps = log.filter((e) => e !== 'seal');
+  expect(steps.slice(0, 2)).toEqual(['read hiveCipher', 'write hiveCipher']);
+  expect(new Set(steps.slice(2, 5))).toEqual(new Set(['opened config', 'opened user', 'opened im']));
+  expect(steps.slice(5)).toEqual(['storage sdk', 'im client', 'purchase listen']);
+  expect(['config', 'user', 'im'].map((n) => getBox(n).name)).toEqual(['config', 'user', 'im']);
   expect(findOrNull('ApiService')).not.toBeNull();
   await Promise.all(['config', 'user', 'im'].map((n) => getBox(n).close()));
+});
+
+test('a secure store that cannot be read ends start-up and leaves no box database held open', async () => {
+  class BrokenStore extends MemorySecureStore {
+    override async read(): Promise<string | null> {
+      await new Promise((r) => setTimeout(r, 10));
+      throw new Error('keystore unavailable');
+    }
+  }
+  setPlatform({ secureStore: new BrokenStore(), objectStorageSdk: new FakeObjectStorageSdk() });
+  await expect(initApp()).rejects.toThrow('keystore unavailable');
+  expect(findOrNull('Box', 'config')).toBeNull();
+  // A connection still open would block the deletion.
+  await Promise.all(['box-config', 'box-user', 'box-im'].map(deleteDb));
 });

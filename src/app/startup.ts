@@ -20,12 +20,13 @@ import { ApiClient, sendRequest } from '#/net/request';
 import { setUiHooks } from '#/net/uiHooks';
 import { PurchaseManager } from '#/services/purchase/PurchaseManager';
 import { OBJECT_STORAGE_SERVICE_KEY, ObjectStorageService } from '#/services/storage/ObjectStorageService';
-import { BOX_KEY, BoxService, getBox } from '#/store/box';
+import { BOX_KEY, BoxService, getBox, importBoxKey, type Box } from '#/store/box';
 import { BoxNames } from '#/store/keys';
 
 export const SECURE_STORE_KEY = 'SecureStore';
 export const BOX_KEY_NAME = 'hiveCipher';
 export const INIT_APP_MEASURE = 'initApp';
+const BOX_NAMES = [BoxNames.config, BoxNames.user, BoxNames.im];
 
 /** URL-safe Base64 with padding. */
 export function encodeBoxKey(bytes: Uint8Array): string {
@@ -73,11 +74,26 @@ export async function initApp(): Promise<void> {
   setPaySandboxOrigin(settings.paySandboxOrigin);
   // The browser's storage needs no documents directory; on devices the plugins find their own.
   const secureStore = put(SECURE_STORE_KEY, platform.secureStore);
-  const key = await readOrMakeBoxKey(secureStore);
-  performance.mark('initApp:key');
-  for (const name of [BoxNames.config, BoxNames.user, BoxNames.im]) {
-    put(BOX_KEY, await new BoxService().openEncryptedBox(name, key), name);
+  // The boxes' databases are read while the key is: reading needs no key, and nothing is
+  // written to a box before the key is stored (a new box gets its first record in
+  // openEncryptedBox), so a start that dies half-way never leaves records of a lost key.
+  const services = BOX_NAMES.map((name) => new BoxService(name));
+  let key: CryptoKey;
+  try {
+    key = await importBoxKey(await readOrMakeBoxKey(secureStore));
+  } catch (e) {
+    await Promise.all(services.map((s) => s.abandon()));
+    throw e;
   }
+  performance.mark('initApp:key');
+  const opened = await Promise.allSettled(services.map((s) => s.openEncryptedBox(key)));
+  const failed = opened.find((r) => r.status === 'rejected');
+  if (failed) {
+    await Promise.all(opened.map((r) => (r.status === 'fulfilled' ? r.value.close() : null)));
+    throw failed.reason;
+  }
+  // Registered in the fixed order "config", "user", "im".
+  opened.forEach((r, i) => put(BOX_KEY, (r as PromiseFulfilledResult<Box>).value, BOX_NAMES[i]));
   performance.mark('initApp:boxes');
   put(API_SERVICE_KEY, new ApiService());
   setBucketDomain(settings.objectStoreSdkDomain);

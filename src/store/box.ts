@@ -73,41 +73,29 @@ export class Box {
    */
   static async open(name: string, keyBytes: Uint8Array, dbName = boxDbName(name)): Promise<Box> {
     const key = await importBoxKey(keyBytes);
-    const db = await openDb(name, dbName);
+    return Box.unseal(await SealedBox.read(name, dbName), key);
+  }
+
+  /**
+   * The box of a database read before the key was at hand. Fails (and closes the
+   * database) when the key does not decrypt what is stored.
+   */
+  static async unseal(sealed: SealedBox, key: CryptoKey): Promise<Box> {
+    const { name, db, keys, check } = sealed;
+    const aad = (k: string) => encoder.encode(`${name}\u0000${k}`);
+    let values: string[];
     try {
-      const tx = db.transaction([ENTRIES, META], 'readonly');
-      const entries = tx.objectStore(ENTRIES);
-      const [keys, records, check] = await Promise.all([
-        idbRequest(entries.getAllKeys()),
-        idbRequest(entries.getAll() as IDBRequest<SealedRecord[]>),
-        idbRequest(tx.objectStore(META).get(CHECK) as IDBRequest<SealedRecord | undefined>),
-      ]);
-      const aad = (k: string) => encoder.encode(`${name}\u0000${k}`);
-      let values: string[];
-      try {
-        if (check) await decrypt(key, check, aad('\u0000check'));
-        values = await Promise.all(records.map((r, i) => decrypt(key, r, aad(String(keys[i])))));
-      } catch {
-        throw new Error(`box "${name}" cannot be opened with this key`);
-      }
-      const mirror = new Map<string, BoxValue>();
-      values.forEach((text, i) => mirror.set(String(keys[i]), JSON.parse(text) as BoxValue));
-      const box = new Box(name, db, key, mirror);
-      if (!check) {
-        // Lets a later open with another key fail even while the box is empty. Queued
-        // ahead of every write, so it is on disk before any value is.
-        void box.enqueue(async () => {
-          const sealed = await box.seal('\u0000check', `box:${name}`);
-          const wtx = db.transaction(META, 'readwrite');
-          wtx.objectStore(META).put(sealed, CHECK);
-          await idbDone(wtx);
-        });
-      }
-      return box;
-    } catch (e) {
+      if (check) await decrypt(key, check, aad('\u0000check'));
+      values = await Promise.all(sealed.records.map((r, i) => decrypt(key, r, aad(String(keys[i])))));
+    } catch {
       db.close();
-      throw e;
+      throw new Error(`box "${name}" cannot be opened with this key`);
     }
+    const mirror = new Map<string, BoxValue>();
+    values.forEach((text, i) => mirror.set(String(keys[i]), JSON.parse(text) as BoxValue));
+    const box = new Box(name, db, key, mirror);
+    if (!check) box.sealCheck();
+    return box;
   }
 
   /**
@@ -167,6 +155,19 @@ export class Box {
     });
   }
 
+  /**
+   * Writes the check record that lets a later open with another key fail even while
+   * the box is empty. Queued ahead of every write, so it is on disk before any value is.
+   */
+  private sealCheck(): void {
+    void this.enqueue(async () => {
+      const sealed = await this.seal('\u0000check', `box:${this.name}`);
+      const tx = this.db.transaction(META, 'readwrite');
+      tx.objectStore(META).put(sealed, CHECK);
+      await idbDone(tx);
+    });
+  }
+
   /** Resolves when every write queued so far has reached the database. */
   flush(): Promise<void> {
     return this.tail;
@@ -197,6 +198,44 @@ export class Box {
   }
 }
 
+/**
+ * A box's database opened and its records read, still encrypted. Neither step needs
+ * the key, so start-up runs them while the key is read from the secure store; nothing
+ * is written until `open` has the key, so no record is ever sealed with a key that is
+ * not stored yet (`Box.unseal` writes the first one).
+ */
+export class SealedBox {
+  private constructor(
+    readonly name: string,
+    readonly db: IDBDatabase,
+    readonly keys: IDBValidKey[],
+    readonly records: SealedRecord[],
+    readonly check: SealedRecord | undefined,
+  ) {}
+
+  static async read(name: string, dbName = boxDbName(name)): Promise<SealedBox> {
+    const db = await openDb(name, dbName);
+    try {
+      const tx = db.transaction([ENTRIES, META], 'readonly');
+      const entries = tx.objectStore(ENTRIES);
+      const [keys, records, check] = await Promise.all([
+        idbRequest(entries.getAllKeys()),
+        idbRequest(entries.getAll() as IDBRequest<SealedRecord[]>),
+        idbRequest(tx.objectStore(META).get(CHECK) as IDBRequest<SealedRecord | undefined>),
+      ]);
+      return new SealedBox(name, db, keys, records, check);
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+  }
+
+  /** Gives the database up unopened (start-up failed before the key was at hand). */
+  close(): void {
+    this.db.close();
+  }
+}
+
 async function decrypt(key: CryptoKey, record: SealedRecord, aad: Uint8Array<ArrayBuffer>): Promise<string> {
   const plain = await crypto.subtle.decrypt(
     { name: 'AES-GCM', iv: new Uint8Array(record.iv), additionalData: aad },
@@ -206,10 +245,26 @@ async function decrypt(key: CryptoKey, record: SealedRecord, aad: Uint8Array<Arr
   return decoder.decode(plain);
 }
 
-/** Opens one named box with the app's box key. */
+/**
+ * Opens one named box with the app's box key; one is made per box. It starts reading
+ * the box's database when made: that needs no key, so start-up overlaps it with the
+ * key's read, and only decrypting waits for the key.
+ */
 export class BoxService {
-  openEncryptedBox(name: string, key: Uint8Array): Promise<Box> {
-    return Box.open(name, key);
+  private readonly sealed: Promise<SealedBox>;
+
+  constructor(readonly name: string) {
+    this.sealed = SealedBox.read(name);
+    this.sealed.catch(() => undefined); // reported by openEncryptedBox
+  }
+
+  async openEncryptedBox(key: CryptoKey): Promise<Box> {
+    return Box.unseal(await this.sealed, key);
+  }
+
+  /** Closes the database unopened: start-up failed before the key was at hand. */
+  async abandon(): Promise<void> {
+    (await this.sealed.catch(() => null))?.close();
   }
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { IonInfiniteScroll } from '@ionic/react';
+import { IonInfiniteScroll } from '#/widgets/ionic';
 import type { Brightness } from './brightness';
 import { LogoAnimation } from './LogoAnimation';
 import { refreshConfig, type FooterState, type RefreshController } from './RefreshController';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { IonRefresher } from '@ionic/react';
+import { IonRefresher } from '#/widgets/ionic';
 import type { RefresherEventDetail } from '@ionic/core';
 import { LogoAnimation } from './LogoAnimation';
 import { refreshConfig, type HeaderState, type RefreshController } from './RefreshController';
