@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 
@@ -7,8 +8,29 @@ import { fileURLToPath } from 'node:url';
 // names it. The gallery registers test hooks when loaded and is left as it is.
 const SIDE_EFFECT_FREE_SOURCE = /\/src\/widgets\/(?!gallery\/)[^?]*\.tsx?$/;
 
+/**
+ * @ionic/react makes a few of its components with calls it leaves unmarked (React.memo,
+ * React.createContext and its forwardRef helper), so the bundler keeps them, and the Ionic
+ * components behind them (router outlet, tabs, nav, icon), even though the app uses none.
+ * The calls have no side effects; marked as such, what nothing uses drops out.
+ */
+function ionicReactPureCalls(): Plugin {
+  return {
+    name: 'ionic-react-pure-calls',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      const marked = code.replace(
+        /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+        '$1/*#__PURE__*/ $2(',
+      );
+      return { code: marked, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicReactPureCalls()],
   resolve: {
     alias: { '#': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -22,7 +22,9 @@ const files = readdirSync(suiteDir)
 const suites: BenchSuite[] = [];
 for (const f of files) {
   const mod = (await import(pathToFileURL(join(suiteDir, f)).href)) as { default: BenchSuite };
-  if (!filters.length || filters.some((x) => mod.default.name.includes(x))) suites.push(mod.default);
+  // A filter matches the suite's name or its file's ("startup" finds the "start-up" suite).
+  const names = [mod.default.name, f.replace(/\.ts$/, '')];
+  if (!filters.length || filters.some((x) => names.some((n) => n.includes(x)))) suites.push(mod.default);
 }
 
 const apiPort = await freePort();
