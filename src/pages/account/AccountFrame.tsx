@@ -7,6 +7,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import { AppBackButton, AppCloseButton } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { MainButton } from './MainButton';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './AccountFrame.module.css';
 
 export interface AccountFrameProps {
@@ -38,7 +39,7 @@ export function AccountFrame(props: AccountFrameProps) {
     void hideKeyboard();
   };
   return (
-    <div className={styles.page} data-testid={props.testId} onClick={onBackgroundTap}>
+    <div className={`${titleBar.page} ${styles.page}`} data-testid={props.testId} onClick={onBackgroundTap}>
       <header className={styles.bar}>
         <div className={styles.leading}>
           {props.leading === 'close' ? <AppCloseButton /> : <AppBackButton />}

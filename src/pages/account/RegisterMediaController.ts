@@ -2,14 +2,14 @@
  * Registration step 6: one to nine photos (the first is the avatar), uploaded one at a
  * time in grid order, then the whole registration in one request and the sign-in.
  */
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { BaseController, oneAtATime } from '#/core/controller';
-import { GetUploadState } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { pickMedia, prepareMediaItems, RequestType, type MediaEntity } from '#/services/media';
-import { putUploadController, uploadImage } from '#/services/storage/upload';
-import { itemUploadCallbacks, type MediaUploadItem } from '#/services/storage/uploadItem';
+import { putUploadController } from '#/services/storage/upload';
+import type { MediaUploadItem } from '#/services/storage/uploadItem';
+import { imageSender, PhotoUploads, type PhotoSender } from '#/pages/shared/photoUploads';
 import { screenHeight, screenMetrics } from '#/widgets/format';
 import { showLoading, showToast } from '#/widgets/overlay';
 import { findLoginController } from './LoginController';
@@ -19,10 +19,7 @@ export const REGISTER_MEDIA_CONTROLLER_KEY = 'RegisterMediaController';
 export const MAX_REGISTER_PHOTOS = 9;
 
 /** The uploader the page uses: the app's `uploadImage`, replaced in tests. */
-export type PhotoUploader = (
-  item: MediaUploadItem,
-  callbacks: ReturnType<typeof itemUploadCallbacks>,
-) => Promise<void> | void;
+export type PhotoUploader = PhotoSender<MediaUploadItem>;
 
 export class RegisterMediaController extends BaseController {
   readonly apiClient = putApiClient(REGISTER_MEDIA_CONTROLLER_KEY);
@@ -35,11 +32,9 @@ export class RegisterMediaController extends BaseController {
   readonly tileWidth: number;
   readonly tileHeight: number;
   readonly items: IObservableArray<MediaUploadItem> = observable.array<MediaUploadItem>([]);
-  /** Uploads under way, by item: `start` waits for a retry that is still running. */
-  private readonly running = new Map<MediaUploadItem, Promise<boolean>>();
+  private readonly uploads: PhotoUploads<MediaUploadItem>;
   /** The server accepted the registration: a later tap only finishes the sign-in. */
   private registered = false;
-  private readonly upload: PhotoUploader;
 
   constructor(args: unknown, upload?: PhotoUploader) {
     super();
@@ -49,20 +44,13 @@ export class RegisterMediaController extends BaseController {
     this.cardWidth = this.cardHeight / 1.435;
     this.tileWidth = (this.cardWidth - 12) / 3;
     this.tileHeight = this.tileWidth / 0.679;
-    this.upload =
+    const send: PhotoUploader =
       upload ??
-      ((item, cb) =>
-        uploadImage(
-          this.uploader,
-          cb.onFailure,
-          item.fileName,
-          item.filePath,
-          item.height,
-          this.apiClient,
-          cb.onSuccess,
-          item.width,
-          { progress: cb.progress },
-        ));
+      imageSender(
+        () => this.uploader,
+        () => this.apiClient,
+      );
+    this.uploads = new PhotoUploads(() => this.items, send);
     makeObservable(this, { reorderPhotos: action, removePhoto: action, addItems: action });
   }
 
@@ -84,21 +72,7 @@ export class RegisterMediaController extends BaseController {
 
   /** Uploads the item; answers true on success. The item is looked up by identity in every callback. */
   uploadRegisterPhoto(item: MediaUploadItem): Promise<boolean> {
-    // A second tap on a retry under way joins it instead of sending the photo again.
-    const running = this.running.get(item);
-    if (running) return running;
-    const done = new Promise<boolean>((resolve) => {
-      const callbacks = itemUploadCallbacks(() => this.items, item, resolve);
-      runInAction(() => {
-        if (this.items.includes(item)) item.state = GetUploadState.upload;
-      });
-      void Promise.resolve(this.upload(item, callbacks)).catch(() => callbacks.onFailure());
-    });
-    this.running.set(item, done);
-    void done.then(() => {
-      if (this.running.get(item) === done) this.running.delete(item);
-    });
-    return done;
+    return this.uploads.upload(item);
   }
 
   reorderPhotos(from: number, to: number): void {
@@ -125,19 +99,8 @@ export class RegisterMediaController extends BaseController {
       return;
     }
     showLoading('请稍等');
-    const mediaIds: Array<{ fileId: string; coverId: string }> = [];
-    for (const item of [...this.items]) {
-      if (item.state === GetUploadState.none) await this.uploadRegisterPhoto(item);
-      // A retry still running counts by its outcome, never with an empty id.
-      else if (item.state === GetUploadState.upload) await (this.running.get(item) ?? Promise.resolve(false));
-      if (this.closed) return;
-      if (item.state !== GetUploadState.success || !item.fileId) {
-        nav.closeDialog();
-        showToast('照片上传失败了哦');
-        return;
-      }
-      mediaIds.push({ fileId: item.fileId, coverId: '' });
-    }
+    const mediaIds = await this.uploads.mediaIds(() => this.closed);
+    if (!mediaIds) return;
     let accepted = false;
     await post(
       this.apiClient,

@@ -1,8 +1,8 @@
 /** "/mine/settings_password". */
 import { observer } from 'mobx-react-lite';
 import { useController } from '#/core/controller';
-import { SmsCodeButton } from '#/widgets/animated';
-import { AppTextField, digitsOnly, lengthLimit } from '#/widgets/form';
+import { AppTextField } from '#/widgets/form';
+import { FormCard, SendCodeButton, SmsCodeInput } from './AccountFormFields';
 import { AccountFormPage } from './AccountFormPage';
 import { CHANGE_PASSWORD_CONTROLLER_KEY, ChangePasswordController } from './ChangePasswordController';
 
@@ -14,27 +14,12 @@ export const ChangePasswordPage = observer(function ChangePasswordPage() {
       onSubmit={() => void c.submitResetPassword()}
       testId="change-password-page"
     >
-      <div className="account-form-card">
-        <div style={{ flex: 1 }}>
-          <AppTextField
-            controller={c.codeInput}
-            hint="请输入验证码"
-            keyboardType="number"
-            inputFormatters={[digitsOnly, lengthLimit(4)]}
-            maxLines={1}
-            autofocus
-            name="smsCode"
-          />
-        </div>
-        <span className="account-form-code">
-          <SmsCodeButton label="获取验证码" retryLabel="重新获取" onTap={() => c.sendResetPasswordSms()} />
-        </span>
-      </div>
-      <div className="account-form-card">
-        <div style={{ flex: 1 }}>
-          <AppTextField controller={c.passwordInput} hint="请输入密码" obscure maxLines={1} name="password" />
-        </div>
-      </div>
+      <FormCard trailing={<SendCodeButton onTap={() => c.sendResetPasswordSms()} />}>
+        <SmsCodeInput controller={c.codeInput} autofocus />
+      </FormCard>
+      <FormCard>
+        <AppTextField controller={c.passwordInput} hint="请输入密码" obscure maxLines={1} name="password" />
+      </FormCard>
     </AccountFormPage>
   );
 });

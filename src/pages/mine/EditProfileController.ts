@@ -12,12 +12,12 @@ import { closeLoadingAndToast, post, putApiClient, type ApiClient } from '#/net/
 import { isJsonMap } from '#/net/readers';
 import { pickMedia, prepareMediaItems, RequestType, type MediaEntity } from '#/services/media';
 import {
-  itemUploadCallbacks,
   putUploadController,
   uploadImage,
   type MediaUploadItem,
   type UploadController,
 } from '#/services/storage';
+import { imageSender, PhotoUploads, type MediaId } from '#/pages/shared/photoUploads';
 import {
   constellationName,
   getAge,
@@ -58,8 +58,14 @@ export class EditProfileController extends BaseController {
   age = '';
   constellation = '';
   introduction = '';
-  /** Uploads running now, by item, so a save waits for them instead of sending an empty id. */
-  private readonly running = new Map<ProfilePhoto, Promise<boolean>>();
+  private readonly uploads = new PhotoUploads<ProfilePhoto>(
+    () => this.photos,
+    imageSender(
+      () => this.uploader,
+      () => this.apiClient,
+      (...args: Parameters<typeof uploadImage>) => this.upload(...args),
+    ),
+  );
 
   constructor(
     private readonly pick: typeof pickMedia = pickMedia,
@@ -139,35 +145,7 @@ export class EditProfileController extends BaseController {
 
   /** Uploads one photo (a second call while it runs joins the running one); true on success. */
   uploadProfilePhoto(item: ProfilePhoto): Promise<boolean> {
-    const running = this.running.get(item);
-    if (running) return running;
-    const done = new Promise<boolean>((resolve) => {
-      const cb = itemUploadCallbacks(
-        () => this.photos,
-        item,
-        (ok) => {
-          this.running.delete(item);
-          resolve(ok);
-        },
-      );
-      runInAction(() => {
-        item.state = GetUploadState.upload;
-        item.progress = 0;
-      });
-      void this.upload(
-        this.uploader,
-        cb.onFailure,
-        item.fileName,
-        item.filePath,
-        item.height,
-        this.apiClient,
-        cb.onSuccess,
-        item.width,
-        { progress: cb.progress },
-      );
-    });
-    this.running.set(item, done);
-    return done;
+    return this.uploads.upload(item);
   }
 
   reorder(from: number, to: number): void {
@@ -228,19 +206,8 @@ export class EditProfileController extends BaseController {
       return;
     }
     void showLoading('保存中');
-    const mediaIds: Array<{ fileId: string; coverId: string }> = [];
-    for (const item of [...this.photos]) {
-      if (item.state === GetUploadState.none) await this.uploadProfilePhoto(item);
-      // A retry still running is waited for: its id is not known before it ends.
-      else if (item.state === GetUploadState.upload) await (this.running.get(item) ?? Promise.resolve(false));
-      if (this.closed) return;
-      if (item.state !== GetUploadState.success || !item.fileId) {
-        nav.closeDialog();
-        showToast('照片上传失败了哦');
-        return;
-      }
-      mediaIds.push({ fileId: item.fileId, coverId: '' });
-    }
+    const mediaIds = await this.uploads.mediaIds(() => this.closed);
+    if (!mediaIds) return;
     await post(
       this.apiClient,
       UPDATE_SELF_INFO_PATH,
@@ -253,7 +220,7 @@ export class EditProfileController extends BaseController {
     );
   }
 
-  requestBody(mediaIds: Array<{ fileId: string; coverId: string }>): Record<string, unknown> {
+  requestBody(mediaIds: MediaId[]): Record<string, unknown> {
     return {
       avatarId: mediaIds[0].fileId,
       mediaIds,

@@ -3,15 +3,10 @@
  * tap, the back button or a vertical drag of 150 or more.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '#/core/controller';
-import { nav } from '#/core/navigator';
-import { classifyMedia, dismissesAt, localBlobOf, type MediaSource } from '#/widgets/media';
+import { classifyMedia, localBlobOf, type MediaSource } from '#/widgets/media';
+import { DismissibleViewerController } from './DismissibleViewerController';
 
 export const PHOTO_VIEW_CONTROLLER_KEY = 'PhotoViewController';
-
-export const OPAQUE_BACKDROP = 'rgba(0, 0, 0, 1)';
-/** Black at 0x61 / 255. */
-export const TRANSLUCENT_BACKDROP = 'rgba(0, 0, 0, 0.38)';
 
 export interface PhotoViewArgs {
   list?: unknown[];
@@ -22,13 +17,8 @@ export interface PhotoViewArgs {
 export type PhotoSource =
   { kind: 'url'; url: string } | { kind: 'local'; src: string | null } | { kind: 'invalid' };
 
-export class PhotoViewController extends BaseController {
-  backdrop = OPAQUE_BACKDROP;
-  hidden = false;
+export class PhotoViewController extends DismissibleViewerController {
   currentIndex: number;
-  /** Vertical offset of the dragged gallery. */
-  dragOffset = 0;
-  dragging = false;
   readonly list: unknown[];
   readonly initialIndex: number;
   private readonly onChanged?: (index: number) => void;
@@ -37,7 +27,7 @@ export class PhotoViewController extends BaseController {
   private readonly objectUrls: string[] = [];
 
   constructor(args: PhotoViewArgs | undefined) {
-    super();
+    super(true);
     this.list = Array.isArray(args?.list) ? args.list : [];
     const i = typeof args?.index === 'number' && Number.isInteger(args.index) ? args.index : 0;
     this.initialIndex = Math.max(0, Math.min(i, Math.max(0, this.list.length - 1)));
@@ -45,18 +35,9 @@ export class PhotoViewController extends BaseController {
     this.onChanged = typeof args?.onChanged === 'function' ? args.onChanged : undefined;
     this.sources = this.list.map((e) => toPhotoSource(classifyMedia(e)));
     makeObservable(this, {
-      backdrop: observable,
-      hidden: observable,
       currentIndex: observable,
-      dragOffset: observable,
-      dragging: observable,
       sources: observableRef,
       onPageChanged: action,
-      close: action,
-      dragStart: action,
-      dragMove: action,
-      dragEnd: action,
-      dragCancel: action,
       setLocal: action,
     });
     this.addDisposer(() => {
@@ -91,38 +72,6 @@ export class PhotoViewController extends BaseController {
     if (index === this.currentIndex) return;
     this.currentIndex = index;
     this.onChanged?.(index);
-  }
-
-  close(): void {
-    if (this.closed || this.hidden) return;
-    this.backdrop = TRANSLUCENT_BACKDROP;
-    this.hidden = true;
-    nav.back();
-  }
-
-  dragStart(): void {
-    this.dragging = true;
-    this.backdrop = TRANSLUCENT_BACKDROP;
-  }
-
-  dragMove(dy: number): void {
-    this.dragOffset = dy;
-  }
-
-  dragEnd(dy: number): void {
-    this.dragging = false;
-    if (dismissesAt(dy)) {
-      this.close();
-      return;
-    }
-    this.backdrop = OPAQUE_BACKDROP;
-    this.dragOffset = 0;
-  }
-
-  dragCancel(): void {
-    this.dragging = false;
-    this.backdrop = OPAQUE_BACKDROP;
-    this.dragOffset = 0;
   }
 }
 

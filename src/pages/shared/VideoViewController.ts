@@ -4,14 +4,12 @@
  * more closes it.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController } from '#/core/controller';
-import { nav } from '#/core/navigator';
 import { platform } from '#/platform';
 import type { VideoPlayer } from '#/platform/videoPlayer';
 import { screenHeight, screenWidth } from '#/widgets/format';
-import { classifyMedia, dismissesAt, localBlobOf } from '#/widgets/media';
+import { classifyMedia, localBlobOf } from '#/widgets/media';
 import { fitVideoToBox, type VideoDisplay } from '#/widgets/video';
-import { OPAQUE_BACKDROP, TRANSLUCENT_BACKDROP } from './PhotoViewController';
+import { DismissibleViewerController } from './DismissibleViewerController';
 
 export const VIDEO_VIEW_CONTROLLER_KEY = 'VideoViewController';
 
@@ -23,15 +21,11 @@ export interface VideoViewArgs {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-export class VideoViewController extends BaseController {
-  backdropColor = OPAQUE_BACKDROP;
-  hidden = false;
+export class VideoViewController extends DismissibleViewerController {
   hasError = false;
   initialized = false;
   playing = true;
   buffering = false;
-  dragOffset = 0;
-  dragging = false;
   player: VideoPlayer | null = null;
   readonly boxWidth = screenWidth();
   readonly boxHeight = screenHeight();
@@ -40,7 +34,7 @@ export class VideoViewController extends BaseController {
   private readonly listener = () => this.onPlayerChanged();
 
   constructor(args: VideoViewArgs | undefined) {
-    super();
+    super(false);
     this.video = args?.video;
     this.display = fitVideoToBox(
       this.boxWidth,
@@ -49,21 +43,12 @@ export class VideoViewController extends BaseController {
       num(args?.videoHeight),
     );
     makeObservable(this, {
-      backdropColor: observable,
-      hidden: observable,
       hasError: observable,
       initialized: observable,
       playing: observable,
       buffering: observable,
-      dragOffset: observable,
-      dragging: observable,
       player: observableRef,
       onPlayerChanged: action,
-      close: action,
-      dragStart: action,
-      dragMove: action,
-      dragEnd: action,
-      dragCancel: action,
       markInitialized: action,
       fail: action,
     });
@@ -144,34 +129,8 @@ export class VideoViewController extends BaseController {
     else void this.player.play();
   }
 
-  close(): void {
-    if (this.closed || this.hidden) return;
-    this.hidden = true;
-    nav.back();
-  }
-
-  dragStart(): void {
-    this.dragging = true;
-    this.backdropColor = TRANSLUCENT_BACKDROP;
-  }
-
-  dragMove(dy: number): void {
-    this.dragOffset = dy;
-  }
-
-  dragEnd(dy: number): void {
-    this.dragging = false;
-    if (dismissesAt(dy)) {
-      this.close();
-      return;
-    }
-    this.backdropColor = OPAQUE_BACKDROP;
-    this.dragOffset = 0;
-  }
-
-  dragCancel(): void {
-    this.dragging = false;
-    this.backdropColor = OPAQUE_BACKDROP;
-    this.dragOffset = 0;
+  /** The backdrop's colour (the viewer's name for it). */
+  get backdropColor(): string {
+    return this.backdrop;
   }
 }

@@ -3,6 +3,7 @@ import { useController } from '#/core/controller';
 import { usePopGuard } from '#/core/navigator';
 import { AppBackButton } from '#/widgets/form';
 import { WEB_VIEW_CONTROLLER_KEY, WebViewController, type WebViewArgs } from './WebViewController';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './WebViewPage.module.css';
 
 /** "/shared/web_view" {url}: one of the app's own web pages inside the app. */
@@ -17,12 +18,12 @@ export const WebViewPage = observer(function WebViewPage() {
     () => c.goBack(),
   );
   return (
-    <div className={styles.page} data-testid="web-view-page">
-      <header className={styles.bar}>
-        <span className={styles.back}>
+    <div className={titleBar.page} data-testid="web-view-page">
+      <header className={titleBar.bar}>
+        <span className={titleBar.back}>
           <AppBackButton onPressed={() => c.goBack()} />
         </span>
-        <span className={styles.title} data-testid="web-view-title">
+        <span className={`${titleBar.title} ${styles.title}`} data-testid="web-view-title">
           {c.title}
         </span>
       </header>

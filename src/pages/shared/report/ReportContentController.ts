@@ -13,10 +13,10 @@ import { prepareMediaItems, type MediaEntity } from '#/services/media';
 import {
   itemUploadCallbacks,
   putUploadController,
-  uploadImage,
   type MediaUploadItem,
   type UploadController,
 } from '#/services/storage';
+import { imageSender } from '../photoUploads';
 import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard, screenWidth } from '#/widgets/format';
 import { showLoading, showToast } from '#/widgets/overlay';
@@ -58,6 +58,10 @@ let nextTileKey = 1;
 export class ReportContentController extends BaseController {
   readonly apiClient: ApiClient = putApiClient(REPORT_CONTENT_CONTROLLER_KEY);
   readonly uploader: UploadController = putUploadController(REPORT_CONTENT_CONTROLLER_KEY);
+  private readonly send = imageSender(
+    () => this.uploader,
+    () => this.apiClient,
+  );
   readonly reportType: ReportType;
   readonly reportId: string;
   readonly hint: string;
@@ -123,19 +127,7 @@ export class ReportContentController extends BaseController {
     if (have) return have;
     const done = new Promise<boolean>((resolve) => {
       const cb = itemUploadCallbacks(() => this.media, item, resolve);
-      void uploadImage(
-        this.uploader,
-        cb.onFailure,
-        item.fileName,
-        item.filePath,
-        item.height,
-        this.apiClient,
-        cb.onSuccess,
-        item.width,
-        {
-          progress: cb.progress,
-        },
-      );
+      void this.send(item, cb);
     });
     this.running.set(item, done);
     void done.finally(() => this.running.delete(item));

@@ -16,6 +16,7 @@ import {
   ReportContentController,
   type ReportContentArgs,
 } from './ReportContentController';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './ReportContentPage.module.css';
 
 const EvidenceTile = observer(function EvidenceTile({
@@ -72,12 +73,12 @@ export const ReportContentPage = observer(function ReportContentPage() {
       requestType: RequestType.image,
     });
   return (
-    <div className={styles.page} data-testid="report-page">
-      <header className={styles.bar}>
-        <span className={styles.back}>
+    <div className={`${titleBar.page} ${styles.page}`} data-testid="report-page">
+      <header className={`${titleBar.bar} ${styles.bar}`}>
+        <span className={titleBar.back}>
           <AppBackButton />
         </span>
-        <span className={styles.title}>举报</span>
+        <span className={titleBar.title}>举报</span>
         <button
           type="button"
           className={styles.submit}
