@@ -5,8 +5,12 @@ import { fileURLToPath } from 'node:url';
 
 // Our widget modules only declare things (their styles come with the component that uses them),
 // so a module that no page of the first chunk uses stays out of it even when a folder's index
-// names it. The gallery registers test hooks when loaded and is left as it is.
-const SIDE_EFFECT_FREE_SOURCE = /\/src\/widgets\/(?!gallery\/)[^?]*\.tsx?$/;
+// names it. Left as they are: the indexes (the overlays' one loads their test hooks in the test
+// build), the test hooks, and the gallery, which registers hooks when loaded.
+const sideEffectFreeSource = (id: string): boolean =>
+  /\/src\/widgets\/[^?]*\.tsx?$/.test(id) &&
+  !/\/src\/widgets\/gallery\//.test(id) &&
+  !/\/(index|testHooks?)\.tsx?$/.test(id);
 
 /**
  * @ionic/react makes a few of its components with calls it leaves unmarked (React.memo,
@@ -44,7 +48,7 @@ export default defineConfig({
         // Ionic's per-component modules register custom elements as a side effect;
         // letting the bundler drop unused ones keeps the initial bundle small.
         moduleSideEffects: (id: string) =>
-          !/@ionic\/core\/components\/ion-.*\.js$/.test(id) && !SIDE_EFFECT_FREE_SOURCE.test(id),
+          !/@ionic\/core\/components\/ion-.*\.js$/.test(id) && !sideEffectFreeSource(id),
       },
     },
   },
