@@ -142,15 +142,33 @@ describe('mine tab', () => {
       'true',
     ]);
     const coins = (await hook<{ coins: number }>('coins', { userId: '10171' })).coins;
-    // a locked row opens nothing; its unlock button asks first
-    await rows.nth(1).click();
-    expect(await appHook<string[]>(page, 'navStack').then((s) => s.at(-1))).toBe('/menu');
+    // A tap on a locked row opens no details: it offers the unlock, and "取消" sends nothing.
+    const unlockText = page.getByText('确定解锁后将扣除10i币，解锁可以查看更多信息和用户详情哦');
+    await rows.nth(1).locator('[data-testid="user-profile-line"]').click();
+    await unlockText.waitFor();
+    expect(await appHook<string[]>(page, 'navStack')).not.toContain('/discover/user_details');
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await unlockText.waitFor({ state: 'detached' });
+    expect(await receivedWith('/private/User/BuyLookVisitorTimes', token)).toHaveLength(0);
+    // its unlock button asks the same; "确定" pays and clears the row
     await rows.nth(1).getByTestId('user-unlock').click();
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect.poll(() => rows.nth(1).getAttribute('data-locked')).toBe('false');
     expect(await receivedWith('/private/User/BuyLookVisitorTimes', token)).toHaveLength(1);
     expect((await hook<{ coins: number }>('coins', { userId: '10171' })).coins).toBe(coins - 10);
     await page.screenshot({ path: '/tmp/mine-visitors.png' });
+    // once unlocked, a tap opens the visitor's details and asks for nothing more
+    const visitorId = await rows.nth(1).getAttribute('data-user-id');
+    await rows.nth(1).locator('[data-testid="user-profile-line"]').click();
+    await expect
+      .poll(() => appHook<string[]>(page, 'navStack').then((s) => s.at(-1)))
+      .toBe('/discover/user_details');
+    await expect
+      .poll(async () => (await receivedWith('/private/User/GetOtherInfo', token)).at(-1)?.body.userId)
+      .toBe(visitorId);
+    expect(await receivedWith('/private/User/BuyLookVisitorTimes', token)).toHaveLength(1);
+    await appHook(page, 'navBack');
+    await expect.poll(() => appHook<string[]>(page, 'navStack').then((s) => s.at(-1))).toBe('/menu');
 
     // A pull on 访客 asks for the visitors again from 0, and nothing else.
     const before = {

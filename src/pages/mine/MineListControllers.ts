@@ -2,6 +2,8 @@
  * The mine tab's three lists, each a paged list with an index cursor, 10 at a time,
  * loading at once when its tab is first shown.
  */
+import type { JsonMap } from '#/net/readers';
+import { isRowLocked, unlockRow } from '#/pages/discover/UserCards';
 import { PagedListController, type PagedListConfig } from '#/widgets/list';
 import { getUserId } from '#/store/session';
 import {
@@ -60,5 +62,14 @@ export class MineLikedPostsController extends PagedListController {
 export class MineVisitorsController extends PagedListController {
   constructor() {
     super(mineVisitorsConfig);
+  }
+
+  /**
+   * A tap on a visitor row. An unlocked row opens the user details by itself; a locked one
+   * offers the unlock its button offers (the confirm, then the paid request): who visited is
+   * what the coins buy, so a tap never shows them for nothing.
+   */
+  onVisitorTap(user: JsonMap): void {
+    if (isRowLocked('visitors', user)) unlockRow('visitors', this.apiClient, user);
   }
 }

@@ -13,7 +13,12 @@ export const MineVisitorsPage = observer(function MineVisitorsPage() {
       c={c}
       sidePadding={16}
       testId="mine-visitors"
-      renderRow={(user, i) => <UserListCard kind="visitors" apiClient={c.apiClient} index={i} user={user} />}
+      renderRow={(user, i) => (
+        // The card's buttons keep their taps to themselves; the rest of a row's taps arrive here.
+        <div onClick={() => c.onVisitorTap(user)}>
+          <UserListCard kind="visitors" apiClient={c.apiClient} index={i} user={user} />
+        </div>
+      )}
     />
   );
 });
