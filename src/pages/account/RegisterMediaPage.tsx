@@ -1,44 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '#/core/controller';
 import { GetUploadState } from '#/core/enums';
-import { nav } from '#/core/navigator';
 import type { MediaUploadItem } from '#/services/storage/uploadItem';
 import { AppAssetImage, UploadFailedTile, UploadProgressTile } from '#/widgets/image';
 import { LocalFileImage } from '#/widgets/image/LocalFileImage';
-import { DialogAction, showAppDialog } from '#/widgets/overlay';
-import { DialogMessage } from '#/widgets/overlay/DialogMessage';
 import { ReorderableTiles } from '#/widgets/reorder';
+import { confirmRemovePhoto, photoKey } from '#/pages/shared/photoTiles';
 import { AccountFrame } from './AccountFrame';
 import { REGISTER_MEDIA_CONTROLLER_KEY, RegisterMediaController } from './RegisterMediaController';
 import { RegisterProgressBar } from './RegisterProgressBar';
 
 const TINT = 'color-mix(in srgb, var(--app-surface, #000) 15%, transparent)';
-
-// Keys by item, never by index or file name: the same photo may be picked twice.
-const keys = new WeakMap<MediaUploadItem, string>();
-let nextKey = 0;
-function keyOf(item: MediaUploadItem): string {
-  let k = keys.get(item);
-  if (!k) {
-    k = `photo-${++nextKey}`;
-    keys.set(item, k);
-  }
-  return k;
-}
-
-function confirmRemovePhoto(c: RegisterMediaController, item: MediaUploadItem): void {
-  void showAppDialog(<DialogMessage>你确定要删除吗</DialogMessage>, [
-    <DialogAction key="cancel" text="取消" onClick={() => nav.closeDialog()} />,
-    <DialogAction
-      key="ok"
-      text="确定"
-      onClick={() => {
-        nav.closeDialog();
-        c.removePhoto(item);
-      }}
-    />,
-  ]);
-}
 
 const PhotoTile = observer(function PhotoTile({
   c,
@@ -55,7 +27,7 @@ const PhotoTile = observer(function PhotoTile({
       data-testid="register-photo"
       data-state={item.state}
       data-file-name={item.fileName}
-      onClick={() => confirmRemovePhoto(c, item)}
+      onClick={() => confirmRemovePhoto(() => c.removePhoto(item))}
       style={{
         position: 'relative',
         width: c.tileWidth,
@@ -165,7 +137,7 @@ export const RegisterMediaPage = observer(function RegisterMediaPage() {
         ) : (
           <ReorderableTiles
             items={c.items.slice()}
-            keyOf={keyOf}
+            keyOf={photoKey}
             tileSize={c.tileWidth}
             tileHeight={c.tileHeight}
             tileMargin={`0 ${c.spacing}px ${c.spacing}px 0`}

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { useController } from '#/core/controller';
 import { GetUploadState } from '#/core/enums';
-import { nav } from '#/core/navigator';
 import { AppTitleBar } from '#/widgets/form';
 import { screenMetrics } from '#/widgets/format';
 import {
@@ -12,7 +11,7 @@ import {
   UploadProgressTile,
   buildDragFeedback,
 } from '#/widgets/image';
-import { DialogAction, showAppDialog } from '#/widgets/overlay';
+import { confirmRemovePhoto, photoKey } from '#/pages/shared/photoTiles';
 import { buildAvatarBadge } from './AvatarBadge';
 import {
   EDIT_PROFILE_CONTROLLER_KEY,
@@ -21,30 +20,6 @@ import {
 } from './EditProfileController';
 import { ProfilePhotoRow } from './ProfilePhotoRow';
 import './mine.css';
-
-// Tiles are keyed by the item itself: the same photo keeps its key while it moves.
-const keys = new WeakMap<object, string>();
-let nextKey = 0;
-const keyOf = (p: ProfilePhoto): string => {
-  let k = keys.get(p);
-  if (!k) keys.set(p, (k = `photo-${++nextKey}`));
-  return k;
-};
-
-function confirmDelete(c: EditProfileController, p: ProfilePhoto): void {
-  void showAppDialog(<div style={{ textAlign: 'center' }}>你确定要删除吗</div>, [
-    <DialogAction key="no" text="取消" onClick={() => nav.closeDialog()} />,
-    <DialogAction
-      key="yes"
-      text="确定"
-      style={{ fontWeight: 600 }}
-      onClick={() => {
-        nav.closeDialog();
-        c.removePhoto(p);
-      }}
-    />,
-  ]);
-}
 
 const PhotoTile = observer(function PhotoTile({
   c,
@@ -61,7 +36,7 @@ const PhotoTile = observer(function PhotoTile({
       data-testid="profile-photo"
       data-state={p.state}
       data-file-id={p.fileId}
-      onClick={() => confirmDelete(c, p)}
+      onClick={() => confirmRemovePhoto(() => c.removePhoto(p))}
       style={{
         position: 'absolute',
         inset: 0,
@@ -166,7 +141,7 @@ export const EditProfilePage = observer(function EditProfilePage() {
             </div>
             <ProfilePhotoRow
               items={c.photos}
-              keyOf={keyOf}
+              keyOf={photoKey}
               width={c.tileWidth}
               height={c.tileHeight}
               onReorder={(from, to) => c.reorder(from, to)}

@@ -14,7 +14,7 @@ import { getBox } from '#/store/box';
 import { BoxNames } from '#/store/keys';
 import { clearSession, getSettingMap, getUserId, saveSettingMap } from '#/store/session';
 import { showLoading } from '#/widgets/overlay';
-import { confirmDialog } from './confirmDialog';
+import { confirmDialog } from '#/pages/shared/confirmDialog';
 
 export const SETTINGS_CONTROLLER_KEY = 'SettingsController';
 export const UPDATE_SETTING_PATH = '/private/User/UpdateSetting';

@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { GetUploadState } from '#/core/enums';
-import { nav } from '#/core/navigator';
 import { useController } from '#/core/controller';
 import { pickMedia, RequestType, TILE_TINT } from '#/services/media';
 import type { MediaUploadItem } from '#/services/storage';
 import { AppBackButton, AppTextField, lengthLimit } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { AppAssetImage, LocalFileImage, UploadFailedTile, UploadProgressTile } from '#/widgets/image';
-import { DialogAction, DialogMessage, showActionSheet, showAppDialog } from '#/widgets/overlay';
+import { showActionSheet } from '#/widgets/overlay';
 import { ReorderableTiles } from '#/widgets/reorder';
 import {
   MAX_DESCRIPTION,
@@ -16,6 +15,7 @@ import {
   ReportContentController,
   type ReportContentArgs,
 } from './ReportContentController';
+import { confirmRemovePhoto } from '../photoTiles';
 import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './ReportContentPage.module.css';
 
@@ -26,18 +26,7 @@ const EvidenceTile = observer(function EvidenceTile({
   c: ReportContentController;
   item: MediaUploadItem;
 }) {
-  const askRemove = () =>
-    void showAppDialog(<DialogMessage>你确定要删除吗</DialogMessage>, [
-      <DialogAction key="cancel" text="取消" onClick={() => nav.closeDialog()} />,
-      <DialogAction
-        key="ok"
-        text="确定"
-        onClick={() => {
-          nav.closeDialog();
-          c.removeItem(item);
-        }}
-      />,
-    ]);
+  const askRemove = () => confirmRemovePhoto(() => c.removeItem(item));
   return (
     <div
       className={styles.tile}

@@ -1,4 +1,4 @@
-/** The settings pages' confirmation: the centred question, "取消" and "确定"; true on "确定". */
+/** A confirmation: the centred question, "取消" and "确定"; true on "确定". */
 import { nav } from '#/core/navigator';
 import { DialogAction, showAppDialog } from '#/widgets/overlay';
 
