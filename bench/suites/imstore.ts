@@ -1,7 +1,9 @@
 /**
  * Message storage in chromium on real IndexedDB (the storage harness, no app running):
  * - storing 10,000 received messages in batches of 100 across 100 dialogs, with their
- *   dialog updates, against a plain Dexie bulkPut of the same rows in the same batches;
+ *   dialog updates, against two plain Dexie baselines of the same batches: a bulkPut of the
+ *   messages alone, and the least work a received batch must do, one transaction that
+ *   bulkPuts its messages and its changed dialogs (computed in memory, nothing read);
  * - the first chat page of a dialog with 100,000 messages stored;
  * - loadDialogs with 1,000 dialogs, each with a stored peer and last message.
  */
@@ -32,25 +34,57 @@ const suite: BenchSuite = {
           });
         const batches = Array.from({ length: BATCHES }, (_, b) => rows(b));
 
-        // Baseline: the same rows, the same batches, one bulkPut each, into a plain Dexie
-        // database with the same stores (no record classes, no cache). Batches alternate
-        // between the two so both meet the same machine load.
+        // Baselines: the same rows, the same batches, into plain Dexie databases with the
+        // same stores (no record classes, no cache): one bulkPut of the messages, and one
+        // transaction with the messages and the batch's changed dialogs, whose new last
+        // message and unread count are worked out in memory. Batches take turns between the
+        // three so that all meet the same machine load.
         const baseName = testDbName();
         const base = new Dexie(baseName);
         base.version(1).stores({ messageModels: '++id, messageId, [dialogId+seq]' });
         await base.open();
+        const fairName = testDbName();
+        const fair = new Dexie(fairName);
+        fair.version(1).stores({
+          dialogModels: '++id, dialogId, unreadCount',
+          messageModels: '++id, messageId, [dialogId+seq]',
+        });
+        await fair.open();
         const copy = batches.map((list) => list.map((m) => ({ ...m })));
+        const fairCopy = batches.map((list) => list.map((m) => ({ ...m })));
+        const fairDialogs = new Map<string, Record<string, unknown>>();
         const im = await openTestIm('9', testDbName());
         let baseMs = 0;
+        let fairMs = 0;
         let storeMs = 0;
         for (let b = 0; b < BATCHES; b++) {
           let t = performance.now();
           await base.transaction('rw', 'messageModels', () => base.table('messageModels').bulkPut(copy[b]));
           baseMs += performance.now() - t;
           t = performance.now();
+          await fair.transaction('rw', ['messageModels', 'dialogModels'], async () => {
+            const changed = new Map<string, Record<string, unknown>>();
+            for (const m of fairCopy[b]) {
+              let d = fairDialogs.get(m.dialogId);
+              if (!d) {
+                d = { dialogId: m.dialogId, messageId: null, timestamp: 0, unreadCount: 0, lastSeq: 0 };
+                fairDialogs.set(m.dialogId, d);
+              }
+              if ((d.lastSeq as number) < m.seq)
+                Object.assign(d, { messageId: m.messageId, timestamp: m.timestamp, lastSeq: m.seq });
+              d.unreadCount = (d.unreadCount as number) + 1;
+              changed.set(m.dialogId, d);
+            }
+            await fair.table('messageModels').bulkPut(fairCopy[b]);
+            await fair.table('dialogModels').bulkPut([...changed.values()]);
+          });
+          fairMs += performance.now() - t;
+          t = performance.now();
           await im.receive(batches[b]);
           storeMs += performance.now() - t;
         }
+        fair.close();
+        await Dexie.delete(fairName);
         base.close();
         await Dexie.delete(baseName);
         const dialogs = await im.engine.db!.dialogModels.count();
@@ -120,7 +154,7 @@ const suite: BenchSuite = {
           else listMs.push(ms);
         }
         await many.dispose();
-        return { baseMs, storeMs, dialogs, unread, pageMs, pageLen, listMs, cold, listLen };
+        return { baseMs, fairMs, storeMs, dialogs, unread, pageMs, pageLen, listMs, cold, listLen };
       });
       if (r.dialogs !== 100 || r.pageLen !== 20 || r.listLen !== 1000) {
         throw new Error(
@@ -129,12 +163,18 @@ const suite: BenchSuite = {
       }
       return [
         { name: 'store 10,000 received (100 x 100, 100 dialogs)', value: r.storeMs, unit: 'ms' },
-        { name: 'plain bulkPut of the same rows (baseline)', value: r.baseMs, unit: 'ms' },
+        { name: 'plain bulkPut of the same messages', value: r.baseMs, unit: 'ms' },
         {
-          name: 'throughput vs. baseline',
+          name: 'throughput vs. messages-only bulkPut',
           value: r.baseMs / r.storeMs,
           unit: 'x',
-          target: 0.5,
+        },
+        { name: 'one transaction: messages + changed dialogs', value: r.fairMs, unit: 'ms' },
+        {
+          name: 'throughput vs. messages + dialogs baseline',
+          value: r.fairMs / r.storeMs,
+          unit: 'x',
+          target: 0.8,
           better: 'higher',
         },
         {

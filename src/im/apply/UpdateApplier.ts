@@ -254,9 +254,7 @@ export class UpdateApplier {
         if (m.senderId === me) continue;
         m.sender = e.cache.get(m.senderId) ?? senderProfile(m.senderId, m.senderInfo);
       }
-      const { applied, known } = await e.upsertMessages(converted);
-      result = applied;
-      await e.updateDialogs(result, known);
+      result = await e.storeReceived(converted);
     });
     if (result.length > 0) this.listeners.onNewMessages(result);
   }

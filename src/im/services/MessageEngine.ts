@@ -39,6 +39,41 @@ export function takeServerCopy(stored: MessageModel, incoming: MessageModel): bo
   return changed;
 }
 
+/**
+ * Merges received records into the stored rows of their messageIds: new ones are taken as
+ * they are, known ones of the same sender take the server's copy. Gives the records applied,
+ * the messageIds stored before, and the rows to write.
+ */
+function mergeStored(
+  list: MessageModel[],
+  stored: MessageModel[],
+): { applied: MessageModel[]; known: Set<string>; dirty: MessageModel[] } {
+  const known = new Set<string>();
+  const byId = new Map<string, MessageModel>();
+  for (const s of stored) {
+    if (!byId.has(s.messageId)) byId.set(s.messageId, s);
+    known.add(s.messageId);
+  }
+  const applied: MessageModel[] = [];
+  const dirty = new Set<MessageModel>();
+  for (const m of list) {
+    const s = byId.get(m.messageId);
+    if (!s) {
+      byId.set(m.messageId, m);
+      dirty.add(m);
+      applied.push(m);
+      continue;
+    }
+    if (s.senderId !== m.senderId) continue;
+    applied.push(m);
+    if (s === m) continue;
+    if (takeServerCopy(s, m)) dirty.add(s);
+    // The caller's record now mirrors the stored one, id included.
+    m.id = s.id;
+  }
+  return { applied, known, dirty: [...dirty] };
+}
+
 /** The whole seq range of one dialog in the [dialogId+seq] index. */
 export function dialogRange(db: ImDatabase, dialogId: string) {
   return db.messageModels.where('[dialogId+seq]').between([dialogId, Dexie.minKey], [dialogId, Dexie.maxKey]);
@@ -61,6 +96,12 @@ async function readsWhole(table: Table, wanted: number): Promise<boolean> {
 /** The tables a message write with its dialog update touches. */
 export function messageTables(db: ImDatabase) {
   return [db.messageModels, db.dialogModels, db.readMessageModels];
+}
+
+/** The stored dialogs of a batch and the own read position of each, by dialog id. */
+export interface DialogContext {
+  dialogs: DialogModel[];
+  reads: Map<string, number>;
 }
 
 /** Message operations of the engine: local messages, sending, storing with dialog updates. */
@@ -221,40 +262,15 @@ export class MessageEngine extends SenderInfoCache {
    * message. Gives the records applied and the messageIds that were stored before, which
    * `updateDialogs` must not count as unread a second time.
    */
-  async upsertMessages(list: MessageModel[]): Promise<{ applied: MessageModel[]; known: Set<string> }> {
+  async upsertMessages(
+    list: MessageModel[],
+    prefetched?: MessageModel[],
+  ): Promise<{ applied: MessageModel[]; known: Set<string> }> {
     const db = this.db;
-    const known = new Set<string>();
-    if (!db || list.length === 0) return { applied: [], known };
-    const stored = await firstByIndexKeys<MessageModel>(
-      db,
-      'messageModels',
-      'messageId',
-      [...new Set(list.map((m) => m.messageId))],
-      MessageModel.prototype,
-    );
-    const byId = new Map<string, MessageModel>();
-    for (const s of stored) {
-      if (!byId.has(s.messageId)) byId.set(s.messageId, s);
-      known.add(s.messageId);
-    }
-    const applied: MessageModel[] = [];
-    const dirty = new Set<MessageModel>();
-    for (const m of list) {
-      const s = byId.get(m.messageId);
-      if (!s) {
-        byId.set(m.messageId, m);
-        dirty.add(m);
-        applied.push(m);
-        continue;
-      }
-      if (s.senderId !== m.senderId) continue;
-      applied.push(m);
-      if (s === m) continue;
-      if (takeServerCopy(s, m)) dirty.add(s);
-      // The caller's record now mirrors the stored one, id included.
-      m.id = s.id;
-    }
-    await putAll(db.messageModels, [...dirty]);
+    if (!db || list.length === 0) return { applied: [], known: new Set<string>() };
+    const stored = prefetched ?? (await this.storedByMessageId(db, list));
+    const { applied, known, dirty } = mergeStored(list, stored);
+    await putAll(db.messageModels, dirty);
     return { applied, known };
   }
 
@@ -264,12 +280,16 @@ export class MessageEngine extends SenderInfoCache {
    * position. A message counts once: ids in `known` (stored before this write) and repeats
    * within the list are not counted again, so an edit or a recall never adds to the count.
    */
-  async updateDialogs(messages: MessageModel[], known?: ReadonlySet<string>): Promise<void> {
+  async updateDialogs(
+    messages: MessageModel[],
+    known?: ReadonlySet<string>,
+    context?: DialogContext,
+  ): Promise<void> {
     const db = this.db;
     const me = this.userId;
     if (!db || messages.length === 0) return;
-    const ids = [...new Set(messages.map((m) => m.dialogId))];
-    const [dialogs, reads] = await Promise.all([this.dialogsByIds(db, ids), this.ownReads(db, ids, me)]);
+    const { dialogs, reads } =
+      context ?? (await this.dialogContext(db, [...new Set(messages.map((m) => m.dialogId))]));
     const byDialog = new Map<string, DialogModel>();
     for (const d of dialogs) if (!byDialog.has(d.dialogId)) byDialog.set(d.dialogId, d);
     // The batch is already put, so its own records are the stored values; the dialogs' other
@@ -308,6 +328,39 @@ export class MessageEngine extends SenderInfoCache {
     }
     // Only the dialogs that changed are written.
     if (dirty.size > 0) await putAll(db.dialogModels, [...dirty]);
+  }
+
+  /** The dialogs of these ids and the own read position of each (what `updateDialogs` reads). */
+  async dialogContext(db: ImDatabase, ids: string[]): Promise<DialogContext> {
+    const [dialogs, reads] = await Promise.all([
+      this.dialogsByIds(db, ids),
+      this.ownReads(db, ids, this.userId),
+    ]);
+    return { dialogs, reads };
+  }
+
+  /** The stored rows with the messageIds of `list` (the first of each). */
+  private storedByMessageId(db: ImDatabase, list: MessageModel[]): Promise<MessageModel[]> {
+    const ids = [...new Set(list.map((m) => m.messageId))];
+    return firstByIndexKeys<MessageModel>(db, 'messageModels', 'messageId', ids, MessageModel.prototype);
+  }
+
+  /**
+   * Inside the caller's write transaction: stores received messages (`upsertMessages`) and
+   * moves their dialogs on (`updateDialogs`); gives the records applied. The dialogs are read
+   * together with the stored messages, so a batch waits on fewer round trips.
+   */
+  async storeReceived(list: MessageModel[]): Promise<MessageModel[]> {
+    const db = this.db;
+    if (!db || list.length === 0) return [];
+    const [stored, context] = await Promise.all([
+      this.storedByMessageId(db, list),
+      this.dialogContext(db, [...new Set(list.map((m) => m.dialogId))]),
+    ]);
+    const { applied, known, dirty } = mergeStored(list, stored);
+    // The dialog update reads the batch from memory, so both writes go out together.
+    await Promise.all([putAll(db.messageModels, dirty), this.updateDialogs(applied, known, context)]);
+    return applied;
   }
 
   /** The dialogs with these ids. */

@@ -77,8 +77,7 @@ export async function openTestIm(userId = '9', dbName?: string): Promise<TestIm>
     async receive(list) {
       const db = engine.db!;
       await db.transaction('rw', messageTables(db), async () => {
-        const { applied, known } = await engine.upsertMessages(list);
-        await engine.updateDialogs(applied, known);
+        await engine.storeReceived(list);
       });
     },
     async dispose() {
