@@ -5,6 +5,7 @@
  * builds its own copy of the app with them.
  */
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
+import { signedInPage } from '../signedIn.ts';
 import type { BenchSuite } from '../types.ts';
 
 const A = '10131';
@@ -16,24 +17,7 @@ const suite: BenchSuite = {
   async run(ctx) {
     const server = await serveHookedBuild(ctx, 'dist-chat');
     try {
-      const session = await ctx.hook<{ token: string; userId: string }>('session', { userId: A });
-      const { context, page } = await ctx.newPage();
-      // The runner names the helper functions of code it sends to the page; give them the helper.
-      await page.addInitScript('window.__name = (f) => f;');
-      await page.goto(server.url);
-      await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-      await page.evaluate(
-        async ([userId, token]) => {
-          const h = window.__test as unknown as Hooks;
-          await h.boxPut('config', 'firstLaunch', false);
-          await h.boxPut('user', 'userId', userId);
-          await h.boxPut('user', 'token', token);
-          await h.boxPut('user', 'phone', '13800000131');
-        },
-        [session.userId, session.token],
-      );
-      await page.reload();
-      await page.locator('[data-route="/menu"]').waitFor();
+      const { context, page } = await signedInPage(ctx, server, A);
       await page.evaluate(
         ([a, b]) =>
           void (window.__test as unknown as Hooks).navPush('/message/chat', {

@@ -159,9 +159,19 @@ describe('faults mended', () => {
     await Promise.all([early, later]);
     expect(await engine.db!.messageModels.count()).toBe(2);
     expect(box.values.get(name)).toBe(2);
-    expect(heard.filter((h) => h.startsWith('new'))).toEqual(['new m1', 'new m2']);
+    // The later batch waited behind the early one and joined it, in arrival order.
+    expect(heard.filter((h) => h.startsWith('new'))).toEqual(['new m1,m2']);
     await engine.closeDatabase();
     await Dexie.delete(name);
+  });
+
+  test('batches that wait their turn together are applied as one, in arrival order', async () => {
+    const { box, applier, heard } = await setup();
+    await Promise.all([1, 2, 3].map((n) => applier.applyUpdates([newMessage({ seq: n, pts: n })])));
+    expect(box.values.get('9')).toBe(3);
+    await applier.applyUpdates([newMessage({ seq: 4, pts: 4 })]);
+    expect(heard.filter((h) => h.startsWith('new'))).toEqual(['new m1,m2,m3', 'new m4']);
+    expect(box.values.get('9')).toBe(4);
   });
 
   test('a senderInfo naming another user cannot overwrite that user', async () => {

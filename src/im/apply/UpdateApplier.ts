@@ -73,8 +73,16 @@ export interface PtsBox {
   get?(key: string, fallback?: unknown): unknown;
 }
 
+/** Batches that arrived while the one before them was being applied, waiting as one. */
+interface WaitingBatch {
+  owner: string | null;
+  updates: Update[];
+  done: Promise<void>;
+}
+
 export class UpdateApplier {
   private tail: Promise<void> = Promise.resolve();
+  private waiting: WaitingBatch | null = null;
   private opening: { userId: string; done: Promise<unknown> } | null = null;
 
   private readonly listeners: UpdateListeners;
@@ -103,16 +111,32 @@ export class UpdateApplier {
     if (this.opening === entry) this.opening = null;
   }
 
-  /** Queues the batch behind the ones before it; never rejects. */
+  /**
+   * Queues the batch behind the ones before it; never rejects. Batches that arrive while
+   * another waits its turn join it and are applied as one, in arrival order: a burst of
+   * frames costs one write instead of one each.
+   */
   applyUpdates(updates: Update[]): Promise<void> {
     // A batch belongs to the user signed in when it arrived: one still queued at a sign-out
     // must not land in the next user's database.
     const owner = this.engine.userId;
-    const run = this.tail.then(() => (this.engine.userId === owner ? this.applyBatch(updates) : undefined));
+    const waiting = this.waiting;
+    if (waiting && waiting.owner === owner) {
+      waiting.updates.push(...updates);
+      return waiting.done;
+    }
+    const entry: WaitingBatch = { owner, updates: [...updates], done: Promise.resolve() };
+    this.waiting = entry;
+    const run = this.tail.then(() => {
+      // From here on, new batches wait behind this one.
+      if (this.waiting === entry) this.waiting = null;
+      return this.engine.userId === owner ? this.applyBatch(entry.updates) : undefined;
+    });
     this.tail = run.catch((e: unknown) => {
       // A failed stage loses the rest of its batch only; the counter stays where it was.
       console.warn('update batch not applied', e instanceof Error ? e.name : typeof e);
     });
+    entry.done = this.tail;
     return this.tail;
   }
 

@@ -11,6 +11,7 @@ import { DialogListItem, SystemDialogItem } from './dialogs/DialogListItem';
 import { isSystemEntry } from './dialogs/dialogPreview';
 import { DIALOG_LIST_CONTROLLER_KEY, DialogListController } from './DialogListController';
 import styles from './dialogs/dialogs.module.css';
+import './dialogs/testHooks';
 
 const Title = observer(function Title() {
   const connected = ImService.instance.connectStatus === ConnectStatus.connected;
