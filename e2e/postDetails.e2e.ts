@@ -1,7 +1,7 @@
 /**
  * The post pager in the browser: paging a user's posts, video autoplay, likes, comments
  * and replies, comment actions by role, pinned comments and deleting own posts.
- * Users 10090-10094.
+ * Users 10090-10094; 10099 writes the first test's posts when it is retried.
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -45,9 +45,11 @@ const videos = (page: Page) =>
   );
 
 describe('post pager', () => {
-  test("a feed card pages on through its author's posts; only the current video plays", async () => {
+  test("a feed card pages on through its author's posts; only the current video plays", async ({ task }) => {
+    // The author's posts are counted whole, so a retry takes an author with none yet.
+    const author = task.result?.retryCount ? '10099' : '10091';
     const made = await hook<{ postIds: string[] }>('community-post', {
-      userId: '10091',
+      userId: author,
       count: 15,
       photos: 2,
       videos: 5,
@@ -77,12 +79,12 @@ describe('post pager', () => {
     // (the discover tab asks for its cards' posts too, with other users' ids)
     const asked = (await receivedWith('/private/Community/GetPostListByUserId', token))
       .map((r) => r.body)
-      .filter((b) => b.userId === '10091');
-    expect(asked[0]).toEqual({ userId: '10091', index: 0, limit: 10 });
-    expect(asked[1]).toEqual({ userId: '10091', index: 10, limit: 10 });
+      .filter((b) => b.userId === author);
+    expect(asked[0]).toEqual({ userId: author, index: 0, limit: 10 });
+    expect(asked[1]).toEqual({ userId: author, index: 10, limit: 10 });
     const mine = async () =>
       (await receivedWith('/private/Community/GetPostListByUserId', token)).filter(
-        (r) => r.body.userId === '10091',
+        (r) => r.body.userId === author,
       );
     await expect.poll(async () => (await mine()).map((r) => r.body.index)).toEqual([0, 10, 15]);
     await expect.poll(() => pager(page).getByText('到底啦~').count()).toBe(1);
