@@ -24,10 +24,17 @@ function ionicReactPureCalls(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
-      const marked = code.replace(
-        /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
-        '$1/*#__PURE__*/ $2(',
-      );
+      const marked = code
+        .replace(
+          /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+          '$1/*#__PURE__*/ $2(',
+        )
+        // A class whose base is a property read counts as doing work when defined; read once.
+        .replace(/extends React\.(Component|PureComponent) \{/g, 'extends React$1Base {')
+        .replace(
+          /^(import [^\n]*\n)(?!import )/m,
+          '$1const ReactComponentBase = React.Component;\nconst ReactPureComponentBase = React.PureComponent;\n',
+        );
       return { code: marked, map: null };
     },
   };
