@@ -111,6 +111,14 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   // At once: the module also holds test hooks that tests call before opening the page.
   void probeGroup.preload();
   byPath.set(testProbePath, route(testProbePath, probeGroup('TestProbePage'), 'slide'));
+  // Five full post lists for the benchmark of the like-state propagation.
+  const likeStateBenchPath = '/__test/like_state';
+  const likeStateBench = lazyGroup(() =>
+    import('#/pages/discover/testing/LikeStateBenchPage').then((m) => ({
+      LikeStateBenchPage: m.LikeStateBenchPage,
+    })),
+  );
+  byPath.set(likeStateBenchPath, route(likeStateBenchPath, likeStateBench('LikeStateBenchPage'), 'none'));
 }
 if (settings.testHooks) byPath.set(widgetGalleryPath, route(widgetGalleryPath, WidgetGalleryRoute, 'none'));
 

@@ -24,10 +24,7 @@ test('a like reaches the card, its posts, a feed, both open details pages and th
   });
   put(LikeStateKeys.discoverCards, cards);
   // two posts of the user and one without its creator, which is skipped, not fatal
-  const feed = {
-    items: [post('a', 'u2'), post('b', 'u3'), post('c', 'u2', false), post('d', 'u2')],
-    update: (ids: string[]) => void updates.push(ids),
-  };
+  const feed = { items: [post('a', 'u2'), post('b', 'u3'), post('c', 'u2', false), post('d', 'u2')] };
   put(LikeStateKeys.feed, feed, 'recommend');
   const likeMe = {
     items: [{ userId: 'u2', iLikeTa: false }] as JsonMap[],
@@ -62,11 +59,7 @@ test('a like reaches the card, its posts, a feed, both open details pages and th
     undefined,
     true,
   ]);
-  expect(updates).toEqual([
-    ['discoverCard1', 'secondaryList'],
-    ['postCard0', 'postCard3'],
-    ['userListCard0'],
-  ]);
+  expect(updates).toEqual([['discoverCard1', 'secondaryList'], ['userListCard0']]);
   expect(likeMe.items[0].iLikeTa).toBe(true);
   expect(pages.map((p) => [p.user.iLikeTa, p.bar])).toEqual([
     [true, true],
@@ -86,4 +79,32 @@ test('a user in no open list changes nothing; no list open raises nothing', () =
   expect(updates).toEqual([]);
   resetRegistryForTests();
   expect(() => syncUserLikeState(false, 'u1')).not.toThrow();
+});
+
+test('an observable list that changes between likes: each like reaches exactly the rows it holds then', () => {
+  const liked = (postId: string, creatorId: string, iLikeTa: boolean): JsonMap => ({
+    postId,
+    creatorId,
+    creator: { userId: creatorId, iLikeTa },
+  });
+  const a = liked('a', 'u2', false);
+  const feed = observable({ items: [a, liked('b', 'u3', false), a] as JsonMap[] });
+  put(LikeStateKeys.feed, feed, 'newest');
+  const likes = () => feed.items.map((p) => (p.creator as JsonMap).iLikeTa);
+
+  syncUserLikeState(true, 'u2');
+  expect(likes()).toEqual([true, false, true]);
+
+  // one copy of a leaves, a new post of u2 comes, b is replaced by another post of u2
+  feed.items.splice(0, 1);
+  feed.items.push(liked('c', 'u2', true));
+  feed.items[0] = liked('d', 'u2', true);
+  syncUserLikeState(false, 'u2');
+  expect(feed.items.map((p) => p.postId)).toEqual(['d', 'a', 'c']);
+  expect(likes()).toEqual([false, false, false]);
+
+  // a list replaced as a whole is read afresh
+  feed.items = [liked('e', 'u2', false), liked('f', 'u4', false)];
+  syncUserLikeState(true, 'u2');
+  expect(likes()).toEqual([true, false]);
 });

@@ -5,7 +5,7 @@
  * redraws exactly the rows that read it. Pages take part by registering their controller
  * under the keys below; a page that is not open is skipped.
  */
-import { runInAction } from 'mobx';
+import { isObservableArray, observe, runInAction } from 'mobx';
 import { findOrNull } from '#/core/registry';
 import { isJsonMap, type JsonMap } from '#/net/readers';
 
@@ -23,11 +23,10 @@ export const LikeStateKeys = {
 export type FeedTag = 'like' | 'recommend' | 'newest';
 export type LikeListKind = 'mutual' | 'iLike' | 'likeMe';
 
-/** The least a list of post maps offers; `update` redraws rows by their update ids, when the list has them. */
+/** The least a list of post maps offers: its rows, observer components that redraw when their map changes. */
 export interface PostListHolder {
   items?: JsonMap[];
   list?: JsonMap[];
-  update?(ids: string[]): void;
 }
 
 /** The discover card stack: its card users, each with "postList" once their posts load. */
@@ -87,30 +86,73 @@ export function openUserDetailsPages(): readonly UserDetailsHolder[] {
   return openDetailsPages;
 }
 
-/** Sets the creator's like state on each post of that creator; a post without "creator" is skipped. */
-function writeCreatorLikes(
-  posts: readonly unknown[] | undefined,
-  userId: string,
-  iLikeTa: boolean,
-): number[] {
-  const hits: number[] = [];
-  if (!posts) return hits;
-  posts.forEach((p, i) => {
-    if (isJsonMap(p) && p.creatorId === userId && isJsonMap(p.creator)) hits.push(i);
-  });
-  for (const i of hits) ((posts[i] as JsonMap).creator as JsonMap).iLikeTa = iLikeTa;
-  return hits;
+type CreatorIndex = Map<string, Map<JsonMap, number>>;
+
+// Each observable list of posts gets, on its first sync, its post maps by creator id, kept in
+// step with the list's own changes: a like then touches the creator's posts, not every row.
+const creatorIndexes = new WeakMap<object, CreatorIndex>();
+
+function creatorIdOf(p: unknown): string | null {
+  if (!isJsonMap(p)) return null;
+  const id = p.creatorId;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : null;
 }
 
-function syncPostList(
-  holder: PostListHolder | null,
-  userId: string,
-  iLikeTa: boolean,
-  id: (i: number) => string,
-) {
-  if (!holder) return;
-  const hits = writeCreatorLikes(holder.items ?? holder.list, userId, iLikeTa);
-  if (hits.length) holder.update?.(hits.map(id));
+function indexPost(index: CreatorIndex, p: unknown, by: 1 | -1): void {
+  const id = creatorIdOf(p);
+  if (id === null) return;
+  const post = p as JsonMap;
+  let posts = index.get(id);
+  if (!posts) index.set(id, (posts = new Map()));
+  // A row can stand twice in a list (offset paging); it leaves the index with its last copy.
+  const n = (posts.get(post) ?? 0) + by;
+  if (n > 0) posts.set(post, n);
+  else posts.delete(post);
+}
+
+function creatorIndex(posts: unknown[]): CreatorIndex | null {
+  if (!isObservableArray(posts)) return null;
+  const index = creatorIndexes.get(posts);
+  if (index) return index;
+  const made: CreatorIndex = new Map();
+  posts.forEach((p) => indexPost(made, p, 1));
+  observe(posts, (change) => {
+    if (change.type === 'splice') {
+      for (const p of change.removed) indexPost(made, p, -1);
+      for (const p of change.added) indexPost(made, p, 1);
+    } else {
+      indexPost(made, change.oldValue, -1);
+      indexPost(made, change.newValue, 1);
+    }
+  });
+  creatorIndexes.set(posts, made);
+  return made;
+}
+
+/** The posts of `userId` in a list, each once. */
+function postsOf(posts: unknown[], userId: string): Iterable<JsonMap> {
+  const index = creatorIndex(posts);
+  if (index) return index.get(userId)?.keys() ?? [];
+  const found = new Set<JsonMap>();
+  for (const p of posts) if (creatorIdOf(p) === userId) found.add(p as JsonMap);
+  return found;
+}
+
+/** Sets the creator's like state on each post of that creator; a post without "creator" is skipped. Whether any was of that creator. */
+function writeCreatorLikes(posts: unknown[] | undefined, userId: string, iLikeTa: boolean): boolean {
+  if (!posts) return false;
+  let any = false;
+  for (const p of postsOf(posts, userId)) {
+    const creator = p.creator;
+    if (!isJsonMap(creator)) continue;
+    any = true;
+    if (creator.iLikeTa !== iLikeTa) creator.iLikeTa = iLikeTa;
+  }
+  return any;
+}
+
+function syncPostList(holder: PostListHolder | null, userId: string, iLikeTa: boolean) {
+  if (holder) writeCreatorLikes(holder.items ?? holder.list, userId, iLikeTa);
 }
 
 function syncUserRow(holder: UserListHolder | null, userId: string, iLikeTa: boolean) {
@@ -138,15 +180,15 @@ function writeUserLikeState(iLikeTa: boolean, userId: string): void {
       card.iLikeTa = iLikeTa;
       const ids = [discoverCardId(i)];
       const posts = Array.isArray(card.postList) ? (card.postList as unknown[]) : undefined;
-      if (writeCreatorLikes(posts, userId, iLikeTa).length) ids.push('secondaryList');
+      if (writeCreatorLikes(posts, userId, iLikeTa)) ids.push('secondaryList');
       cards.update?.(ids);
     }
   }
   for (const tag of ['like', 'recommend', 'newest'] as const) {
-    syncPostList(findFeedController(tag), userId, iLikeTa, postCardId);
+    syncPostList(findFeedController(tag), userId, iLikeTa);
   }
-  syncPostList(findTopicDetailsController(), userId, iLikeTa, postCardId);
-  syncPostList(findPostDetailsController(), userId, iLikeTa, postDetailsItemId);
+  syncPostList(findTopicDetailsController(), userId, iLikeTa);
+  syncPostList(findPostDetailsController(), userId, iLikeTa);
   for (const page of openDetailsPages) {
     if (page.userId === userId) {
       page.user.iLikeTa = iLikeTa;
@@ -154,7 +196,7 @@ function writeUserLikeState(iLikeTa: boolean, userId: string): void {
     }
   }
   syncUserRow(findLikeListController('likeMe'), userId, iLikeTa);
-  syncPostList(findMineLikedPostsController(), userId, iLikeTa, postCardId);
+  syncPostList(findMineLikedPostsController(), userId, iLikeTa);
   syncUserRow(findMineVisitorsController(), userId, iLikeTa);
 }
 
