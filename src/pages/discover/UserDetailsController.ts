@@ -13,9 +13,10 @@ import { isJsonMap, readData, readOptInt, type JsonMap } from '#/net/readers';
 import { getUserId, isLoggedIn } from '#/store/session';
 import { BannerCarouselController } from '#/widgets/animated';
 import { screenHeight, screenMetrics } from '#/widgets/format';
+import { precacheThumbnail } from '#/widgets/image';
 import { RefreshController } from '#/widgets/list';
 import { LikeStateKeys, syncUserLikeState, trackUserDetailsPage } from './likeState';
-import { avatarUrl } from './userTexts';
+import { avatarUrl, mediaPicture, mediasOf } from './userTexts';
 
 export const USER_DETAILS_CONTROLLER_KEY = LikeStateKeys.userDetails;
 export const POSTS_PAGE = 10;
@@ -124,6 +125,8 @@ export class UserDetailsController extends BaseController {
       { userId: this.userId },
       (envelope) => {
         const user = readData(envelope);
+        // The pictures are on their way before the header is built, the first shown first.
+        for (const m of mediasOf(user)) precacheThumbnail(mediaPicture(m));
         runInAction(() => {
           this.user = user;
           this.iLikeTa = user.iLikeTa === true;

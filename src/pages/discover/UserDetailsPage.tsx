@@ -1,7 +1,7 @@
 /** "/discover/user_details": another user's photos, profile, introduction and posts. */
 import { observer } from 'mobx-react-lite';
 import { IonContent } from '@ionic/react';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useController, useRouteParams } from '#/core/controller';
 import { canRoutePop, nav, useRouteEntry } from '#/core/navigator';
 import { settings } from '#/core/settings';
@@ -85,7 +85,12 @@ const Header = observer(function Header({ c }: { c: UserDetailsController }) {
           c.setMediaIndex(i);
           c.scrollStripTo?.(i);
         }}
-        itemBuilder={(i) => <AppNetworkImage url={mediaPicture(medias[i])} thumbWidth={1080} fit="cover" />}
+        // Only the shown picture and its neighbours are drawn; the others wait, already precached.
+        itemBuilder={(i) =>
+          Math.abs(i - c.mediaIndex) <= 1 ? (
+            <AppNetworkImage url={mediaPicture(medias[i])} thumbWidth={1080} fit="cover" />
+          ) : null
+        }
       />
       <UserInfoLine user={c.user} withStrip={medias.length >= 2} />
       {medias.length >= 2 && (
@@ -172,10 +177,23 @@ const Posts = observer(function Posts({ c }: { c: UserDetailsController }) {
   );
 });
 
+/** False until a frame has been drawn since `on` turned true. */
+function useFrameAfter(on: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!on || drawn) return;
+    const id = requestAnimationFrame(() => setDrawn(true));
+    return () => cancelAnimationFrame(id);
+  }, [on, drawn]);
+  return drawn;
+}
+
 export const UserDetailsPage = observer(function UserDetailsPage() {
   const params = useRouteParams<{ userId: string }>();
   const c = useController(USER_DETAILS_CONTROLLER_KEY, () => new UserDetailsController(params));
   const intro = typeof c.user.introduction === 'string' ? c.user.introduction : '';
+  // The header comes first; the posts join in the frame after it.
+  const postsShown = useFrameAfter(c.status === 'success');
   return (
     <div className={s.page} data-testid="user-details-page">
       {c.status === 'loading' && <LoadingView />}
@@ -187,12 +205,16 @@ export const UserDetailsPage = observer(function UserDetailsPage() {
             <IonContent scrollEvents onIonScroll={(e) => c.onScroll(e.detail.scrollTop)}>
               <Header c={c} />
               {intro && <div className={s.intro}>{intro}</div>}
-              <Posts c={c} />
-              <LoadMore
-                controller={c.refreshController}
-                onLoad={() => c.loadMore()}
-                disabled={!c.firstPageDone}
-              />
+              {postsShown && (
+                <>
+                  <Posts c={c} />
+                  <LoadMore
+                    controller={c.refreshController}
+                    onLoad={() => c.loadMore()}
+                    disabled={!c.firstPageDone}
+                  />
+                </>
+              )}
             </IonContent>
             <TopBar c={c} />
           </div>
