@@ -49,11 +49,9 @@ export function decodeBoxKey(text: string): Uint8Array {
 }
 
 async function readOrMakeBoxKey(store: SecureStorePort): Promise<Uint8Array> {
-  let text = await store.read(BOX_KEY_NAME);
-  if (text === null) {
-    text = encodeBoxKey(crypto.getRandomValues(new Uint8Array(32)));
-    await store.write(BOX_KEY_NAME, text);
-  }
+  const text = await store.readOrCreate(BOX_KEY_NAME, () =>
+    encodeBoxKey(crypto.getRandomValues(new Uint8Array(32))),
+  );
   return decodeBoxKey(text);
 }
 

@@ -7,12 +7,22 @@ export function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Opens (creating when needed) a database with one object store of out-of-line keys. */
-export function openSingleStoreDb(name: string, store: string): Promise<IDBDatabase> {
+/**
+ * Opens (creating when needed) a database with one object store of out-of-line keys.
+ * `onCreate` may fill a store it has just made: that is part of the creating transaction,
+ * committed before the database opens.
+ */
+export function openSingleStoreDb(
+  name: string,
+  store: string,
+  onCreate?: (created: IDBObjectStore) => void,
+): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, 1);
     req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+      if (req.result.objectStoreNames.contains(store)) return;
+      const created = req.result.createObjectStore(store);
+      onCreate?.(created);
     };
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error ?? new Error(`cannot open ${name}`));

@@ -12,6 +12,17 @@ export interface SecureStorePort {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** The stored text; when absent, `make()` is stored (the write awaited) and answered. */
+  readOrCreate(key: string, make: () => string): Promise<string>;
+}
+
+/** `readOrCreate` as a read, then a write when the key is absent. */
+async function readThenCreate(store: SecureStorePort, key: string, make: () => string): Promise<string> {
+  const stored = await store.read(key);
+  if (stored !== null) return stored;
+  const made = make();
+  await store.write(key, made);
+  return made;
 }
 
 export const SECURE_STORE_DB = 'secure-store';
@@ -20,12 +31,25 @@ const STORE = 'kv';
 export class IndexedDbSecureStore implements SecureStorePort {
   private db: Promise<IDBDatabase> | null = null;
 
-  private open(): Promise<IDBDatabase> {
-    this.db ??= openSingleStoreDb(SECURE_STORE_DB, STORE).catch((e: unknown) => {
+  private open(onCreate?: (created: IDBObjectStore) => void): Promise<IDBDatabase> {
+    this.db ??= openSingleStoreDb(SECURE_STORE_DB, STORE, onCreate).catch((e: unknown) => {
       this.db = null;
       throw e;
     });
     return this.db;
+  }
+
+  /**
+   * On the first start the database does not exist yet: the new value is written by the
+   * transaction that creates it, so the start waits for one round trip instead of three.
+   */
+  async readOrCreate(key: string, make: () => string): Promise<string> {
+    let created: string | null = null;
+    await this.open((store) => {
+      created = make();
+      store.put(created, key);
+    });
+    return created ?? readThenCreate(this, key, make);
   }
 
   async read(key: string): Promise<string | null> {
@@ -62,6 +86,9 @@ export class DeviceSecureStore implements SecureStorePort {
   async delete(key: string): Promise<void> {
     await SecureStorage.removeItem(key);
   }
+  readOrCreate(key: string, make: () => string): Promise<string> {
+    return readThenCreate(this, key, make);
+  }
 }
 
 /** The device's store when running natively; the IndexedDB one only in a browser. */
@@ -80,5 +107,8 @@ export class MemorySecureStore implements SecureStorePort {
   }
   async delete(key: string): Promise<void> {
     this.values.delete(key);
+  }
+  readOrCreate(key: string, make: () => string): Promise<string> {
+    return readThenCreate(this, key, make);
   }
 }
