@@ -67,3 +67,12 @@ export async function installFrameWatch(page: Page): Promise<void> {
 }
 
 export type FrameWatch = { start(): void; stop(): number };
+
+/** Fills the signed-in user's message store through the `imFillStore` test hook. */
+export async function fillStore(
+  page: Page,
+  spec: { peers: string[]; count: number; unread?: number; profiles?: boolean },
+): Promise<void> {
+  const ok = await page.evaluate((s) => (window.__test as unknown as Hooks).imFillStore(s), spec);
+  if (ok !== true) throw new Error('the message store could not be filled');
+}

@@ -5,7 +5,7 @@
  * app with the test hooks, which fill the store.
  */
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
-import { signedInPage } from '../signedIn.ts';
+import { fillStore, signedInPage } from '../signedIn.ts';
 import { median, type BenchSuite } from '../types.ts';
 
 const A = '10133';
@@ -19,10 +19,7 @@ const suite: BenchSuite = {
     const server = await serveHookedBuild(ctx, 'dist-chat-open');
     try {
       const { context, page } = await signedInPage(ctx, server, A);
-      await page.evaluate(
-        ([b, count]) => (window.__test as unknown as Hooks).imFillStore({ peers: [b], count, unread: 3 }),
-        [B, STORED] as const,
-      );
+      await fillStore(page, { peers: [B], count: STORED, unread: 3 });
       const times: number[] = [];
       for (let i = 0; i < OPENS; i++) {
         const ms = await page.evaluate(

@@ -5,7 +5,7 @@
  * aim), and the longest frame meanwhile. Builds its own copy of the app with the test hooks.
  */
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
-import { installFrameWatch, signedInPage, type FrameWatch } from '../signedIn.ts';
+import { fillStore, installFrameWatch, signedInPage, type FrameWatch } from '../signedIn.ts';
 import type { BenchSuite } from '../types.ts';
 
 const ME = '10140';
@@ -31,10 +31,7 @@ const suite: BenchSuite = {
         SENDERS.length,
         { timeout: 20_000 },
       );
-      await page.evaluate(
-        (peers) => (window.__test as unknown as Hooks).imFillStore({ peers, count: 3, profiles: true }),
-        STORED_ONLY,
-      );
+      await fillStore(page, { peers: STORED_ONLY, count: 3, profiles: true });
       // The stored dialogs show after the next reload; the burst's messages are a second newer.
       await page.evaluate(() => (window.__test as unknown as Hooks).dialogListReload());
       await page.waitForFunction(

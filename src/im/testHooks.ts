@@ -70,6 +70,8 @@ export function exposeImTestHooks(service: ImService): void {
   exposeTestHook(
     'imFillStore',
     async (spec: { peers: string[]; count: number; unread?: number; profiles?: boolean }) => {
+      // Right after the start the database may still be opening.
+      for (let i = 0; i < 100 && !service.client?.engine.db; i++) await new Promise((r) => setTimeout(r, 50));
       const db = service.client?.engine.db;
       const me = getUserId();
       if (!db || !me) return false;

@@ -27,3 +27,6 @@ exposeTestHook('chatSendText', (text: string) => {
   c?.inputController?.setText(text);
   c?.sendText?.();
 });
+
+/** How many messages the open chat has loaded (without copying them, for the benches). */
+exposeTestHook('chatMessageCount', () => findChatController()?.messageList.length ?? 0);
