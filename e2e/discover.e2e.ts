@@ -5,6 +5,7 @@
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { apiUrl, appUrl, hook, phoneContext, sharedBrowser } from './browser.ts';
+import { recordToasts, toastsOf } from './signedIn.ts';
 
 const browser = sharedBrowser();
 
@@ -315,6 +316,44 @@ describe('the card stack', () => {
     await stillLocked.getByRole('button', { name: '使用i币解锁' }).click();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('i币不足，请先充值');
     expect(await stillLocked.isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('a long press on a card', () => {
+  test('opens the share sheet of the card user without turning the photo; WeChat copies the link', async () => {
+    const userId = '10124';
+    await hook('discover-pool', { userId, userIds: ['10002', '10004'], daily: 2 });
+    const { context, page, token } = await openSignedIn(userId);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await recordToasts(page);
+    const card = page.getByTestId('discover-card-0');
+    await card.waitFor();
+    expect(await card.getAttribute('data-user-id')).toBe('10002');
+    const selected = () =>
+      card.locator('[data-testid^="thumbnail-"][data-selected="true"]').getAttribute('data-testid');
+    // on the right half, where a tap would go to the next photo
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y: 400 }] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.getByTestId('share-sheet').waitFor();
+    await expect.poll(() => page.getByTestId('share-block').textContent()).toBe('拉黑');
+    expect(await page.getByTestId('share-unlike').count()).toBe(0);
+    expect(await selected()).toBe('thumbnail-0');
+    // the release closes nothing
+    await page.waitForTimeout(600);
+    expect(await page.getByTestId('share-sheet').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/discover-share-sheet.png' });
+
+    await page.getByTestId('share-wechat').click();
+    await expect.poll(() => toastsOf(page)).toContain('链接已复制');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/\/share\/#\/discover\/user_details\?userId=10002$/);
+    await expect.poll(async () => (await received(token, '/private/User/DailyShare')).length).toBe(1);
+    await expect.poll(() => page.getByTestId('share-sheet').count()).toBe(0);
+    expect(await selected()).toBe('thumbnail-0');
     await context.close();
   });
 });

@@ -156,6 +156,40 @@ describe('user details', () => {
   });
 });
 
+describe('header stretch', () => {
+  test('a pull at the top lengthens the header, letting go brings it back, and nothing reloads', async () => {
+    const { context, page, token } = await openSignedIn('10126');
+    await openDetails(page, '10002');
+    const header = page.getByTestId('user-details-page').getByTestId('user-details-header');
+    await header.waitFor();
+    await page.waitForTimeout(400);
+    const height = () => header.evaluate((el) => el.getBoundingClientRect().height);
+    const rest = await height();
+    expect(rest).toBeCloseTo(844 / 1.5, 0);
+
+    const cdp = await context.newCDPSession(page);
+    const at = (y: number) => [{ x: 195, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 + 15 * i) });
+      await page.waitForTimeout(16);
+    }
+    // pulled 180 of the 224 it may take (844 − 562.7 − 57)
+    expect(await height()).toBeCloseTo(rest + 180, 0);
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(480 + 20 * i) });
+      await page.waitForTimeout(16);
+    }
+    expect(await height()).toBeCloseTo(844 - 57, 0);
+    await page.screenshot({ path: '/tmp/users-stretch.png' });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect.poll(height).toBeCloseTo(rest, 0);
+    expect(await received(token, '/private/User/GetOtherInfo')).toHaveLength(1);
+    await context.close();
+  });
+});
+
 describe('friends page', () => {
   test('mutual grid, unliking in 我喜欢, fans blurred until paid', async () => {
     const me = '10119';

@@ -45,6 +45,8 @@ function useTapAndLongPress(onTap: (x: number) => void, onLongPress: () => void)
   const start = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout>; long: boolean } | null>(
     null,
   );
+  // Set when a press turned long, until the next press: its release makes no click.
+  const longFired = useRef(false);
   const cancel = () => {
     if (start.current) clearTimeout(start.current.timer);
     start.current = null;
@@ -52,12 +54,19 @@ function useTapAndLongPress(onTap: (x: number) => void, onLongPress: () => void)
   return {
     onPointerDown: (e: React.PointerEvent) => {
       cancel();
+      longFired.current = false;
       const s = { x: e.clientX, y: e.clientY, long: false, timer: setTimeout(() => {}, 0) };
       s.timer = setTimeout(() => {
         s.long = true;
+        longFired.current = true;
         onLongPress();
       }, LONG_PRESS_MS);
       start.current = s;
+    },
+    // The share sheet opened under the finger: the click of the release would land on its
+    // backdrop and close it again.
+    onTouchEnd: (e: React.TouchEvent) => {
+      if (longFired.current && e.cancelable) e.preventDefault();
     },
     onPointerMove: (e: React.PointerEvent) => {
       const s = start.current;

@@ -36,6 +36,8 @@ export class UserDetailsController extends BaseController {
   readonly userId: string;
   readonly headerHeight = screenHeight() / 1.5;
   readonly headerExtent = this.headerHeight - screenMetrics().statusBarHeight;
+  /** How far a pull at the top may stretch the header. */
+  readonly maxStretch = screenHeight() - this.headerHeight - 57 - screenMetrics().bottomInset;
   readonly refreshController = new RefreshController();
   readonly carouselController = new BannerCarouselController();
   scrollStripTo: ((index: number) => void) | null = null;

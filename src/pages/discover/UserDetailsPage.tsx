@@ -1,7 +1,7 @@
 /** "/discover/user_details": another user's photos, profile, introduction and posts. */
 import { observer } from 'mobx-react-lite';
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useController, useRouteParams } from '#/core/controller';
 import { canRoutePop, nav, useRouteEntry } from '#/core/navigator';
 import { settings } from '#/core/settings';
@@ -19,6 +19,7 @@ import { showUserShareSheet } from './shareSheet';
 import { ThumbnailStrip } from './ThumbnailStrip';
 import { bottomBarOf, USER_DETAILS_CONTROLLER_KEY, UserDetailsController } from './UserDetailsController';
 import { distanceText, mediaPicture, mediasOf, profileLine, userShareData } from './userTexts';
+import { useOverPullStretch } from './useOverPullStretch';
 import s from './UserDetailsPage.module.css';
 
 function confirmCancelLike(c: UserDetailsController): void {
@@ -67,7 +68,13 @@ export function UserInfoLine({ user, withStrip }: { user: JsonMap; withStrip: bo
   );
 }
 
-const Header = observer(function Header({ c }: { c: UserDetailsController }) {
+const Header = observer(function Header({
+  c,
+  headerRef,
+}: {
+  c: UserDetailsController;
+  headerRef: RefObject<HTMLDivElement | null>;
+}) {
   const medias = mediasOf(c.user);
   const bind = useCallback(
     (f: ((i: number) => void) | null) => {
@@ -76,7 +83,12 @@ const Header = observer(function Header({ c }: { c: UserDetailsController }) {
     [c],
   );
   return (
-    <div className={s.header} style={{ height: c.headerHeight }} data-testid="user-details-header">
+    <div
+      ref={headerRef}
+      className={s.header}
+      style={{ height: c.headerHeight }}
+      data-testid="user-details-header"
+    >
       <BannerCarousel
         controller={c.carouselController}
         itemCount={medias.length}
@@ -188,39 +200,47 @@ function useFrameAfter(on: boolean): boolean {
   return drawn;
 }
 
+/** The success state: the scrolling header, introduction and posts, with the bars over and under them. */
+const DetailsBody = observer(function DetailsBody({ c }: { c: UserDetailsController }) {
+  const intro = typeof c.user.introduction === 'string' ? c.user.introduction : '';
+  const content = useRef<HTMLIonContentElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  useOverPullStretch(content, header, c.headerHeight, c.maxStretch);
+  // The header comes first; the posts join in the frame after it.
+  const postsShown = useFrameAfter(true);
+  return (
+    <>
+      <div className={s.body}>
+        <IonContent ref={content} scrollEvents onIonScroll={(e) => c.onScroll(e.detail.scrollTop)}>
+          <Header c={c} headerRef={header} />
+          {intro && <div className={s.intro}>{intro}</div>}
+          {postsShown && (
+            <>
+              <Posts c={c} />
+              <LoadMore
+                controller={c.refreshController}
+                onLoad={() => c.loadMore()}
+                disabled={!c.firstPageDone}
+              />
+            </>
+          )}
+        </IonContent>
+        <TopBar c={c} />
+      </div>
+      <BottomBar c={c} />
+    </>
+  );
+});
+
 export const UserDetailsPage = observer(function UserDetailsPage() {
   const params = useRouteParams<{ userId: string }>();
   const c = useController(USER_DETAILS_CONTROLLER_KEY, () => new UserDetailsController(params));
-  const intro = typeof c.user.introduction === 'string' ? c.user.introduction : '';
-  // The header comes first; the posts join in the frame after it.
-  const postsShown = useFrameAfter(c.status === 'success');
   return (
     <div className={s.page} data-testid="user-details-page">
       {c.status === 'loading' && <LoadingView />}
       {c.status === 'error' && <NetworkErrorView onRetry={() => void c.onRefresh()} />}
       {c.status === 'empty' && <EmptyView />}
-      {c.status === 'success' && (
-        <>
-          <div className={s.body}>
-            <IonContent scrollEvents onIonScroll={(e) => c.onScroll(e.detail.scrollTop)}>
-              <Header c={c} />
-              {intro && <div className={s.intro}>{intro}</div>}
-              {postsShown && (
-                <>
-                  <Posts c={c} />
-                  <LoadMore
-                    controller={c.refreshController}
-                    onLoad={() => c.loadMore()}
-                    disabled={!c.firstPageDone}
-                  />
-                </>
-              )}
-            </IonContent>
-            <TopBar c={c} />
-          </div>
-          <BottomBar c={c} />
-        </>
-      )}
+      {c.status === 'success' && <DetailsBody c={c} />}
     </div>
   );
 });
