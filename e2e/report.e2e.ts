@@ -190,15 +190,7 @@ describe('report page', () => {
     await page.getByTestId('report-add').click();
     await page.getByTestId('media-picker').waitFor();
     // One photo is left to pick, so the chooser takes one file.
-    const seen = await page.evaluate(() => ({
-      pickers: document.querySelectorAll('[data-testid="media-picker"]').length,
-      tiles: document.querySelectorAll('[data-testid="report-evidence"]').length,
-      stack: (window.__test!.navStack as () => string[])(),
-    }));
-    expect(
-      await page.getByTestId('media-picker-input').getAttribute('multiple'),
-      JSON.stringify(seen),
-    ).toBeNull();
+    await expect.poll(() => page.getByTestId('media-picker-input').getAttribute('multiple')).toBeNull();
     await page.getByTestId('media-picker-input').setInputFiles(fixture('p2.jpg'));
     await expect.poll(() => page.getByTestId('report-evidence').count()).toBe(4);
     await context.close();
