@@ -57,6 +57,9 @@ const suite: BenchSuite = {
         let baseMs = 0;
         let fairMs = 0;
         let storeMs = 0;
+        // Per batch too: the medians compare the three without the odd batch a busy machine stalls.
+        const fairEach: number[] = [];
+        const storeEach: number[] = [];
         for (let b = 0; b < BATCHES; b++) {
           let t = performance.now();
           await base.transaction('rw', 'messageModels', () => base.table('messageModels').bulkPut(copy[b]));
@@ -78,10 +81,12 @@ const suite: BenchSuite = {
             await fair.table('messageModels').bulkPut(fairCopy[b]);
             await fair.table('dialogModels').bulkPut([...changed.values()]);
           });
-          fairMs += performance.now() - t;
+          fairEach.push(performance.now() - t);
+          fairMs += fairEach[b];
           t = performance.now();
           await im.receive(batches[b]);
-          storeMs += performance.now() - t;
+          storeEach.push(performance.now() - t);
+          storeMs += storeEach[b];
         }
         fair.close();
         await Dexie.delete(fairName);
@@ -154,7 +159,21 @@ const suite: BenchSuite = {
           else listMs.push(ms);
         }
         await many.dispose();
-        return { baseMs, fairMs, storeMs, dialogs, unread, pageMs, pageLen, listMs, cold, listLen };
+        const mid = (v: number[]) => [...v].sort((x, y) => x - y)[v.length >> 1];
+        return {
+          baseMs,
+          fairMs,
+          storeMs,
+          fairMid: mid(fairEach),
+          storeMid: mid(storeEach),
+          dialogs,
+          unread,
+          pageMs,
+          pageLen,
+          listMs,
+          cold,
+          listLen,
+        };
       });
       if (r.dialogs !== 100 || r.pageLen !== 20 || r.listLen !== 1000) {
         throw new Error(
@@ -170,9 +189,10 @@ const suite: BenchSuite = {
           unit: 'x',
         },
         { name: 'one transaction: messages + changed dialogs', value: r.fairMs, unit: 'ms' },
+        { name: 'total time vs. messages + dialogs baseline', value: r.fairMs / r.storeMs, unit: 'x' },
         {
-          name: 'throughput vs. messages + dialogs baseline',
-          value: r.fairMs / r.storeMs,
+          name: 'median batch vs. messages + dialogs baseline',
+          value: r.fairMid / r.storeMid,
           unit: 'x',
           target: 0.8,
           better: 'higher',

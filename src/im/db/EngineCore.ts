@@ -31,6 +31,8 @@ function closeNamed(db: ImDatabase): void {
   if (openInstances.get(db.name) === db) openInstances.delete(db.name);
   db.close({ disableAutoOpen: true });
   db.messageCache.clear();
+  db.dialogMirror.clear();
+  db.readMirror.clear();
 }
 
 /**

@@ -1,5 +1,6 @@
 import Dexie, { type EntityTable, type IndexableType } from 'dexie';
 import { MessageCache, messageCacheMiddleware } from './MessageCache';
+import { TableMirror, tableMirrorMiddleware } from './TableMirror';
 import { DialogModel, MessageModel, ReadMessageModel, UserInfoModel } from './models';
 
 /**
@@ -15,10 +16,41 @@ export class ImDatabase extends Dexie {
   userInfoModels!: EntityTable<UserInfoModel, 'id'>;
   /** Recently written and read messages by messageId (see MessageCache). */
   readonly messageCache = new MessageCache();
+  /** Every dialog by dialogId, once read whole (see TableMirror). */
+  readonly dialogMirror = new TableMirror<DialogModel>(
+    (d) => d.dialogId,
+    (d) => {
+      const c = DialogModel.create(d.dialogId);
+      Object.assign(c, {
+        draftContent: d.draftContent,
+        messageId: d.messageId,
+        status: d.status,
+        timestamp: d.timestamp,
+        unreadCount: d.unreadCount,
+      });
+      if (d.id !== undefined) c.id = d.id;
+      return c;
+    },
+  );
+  /** Every read position by dialog and reader, once read whole. */
+  readonly readMirror = new TableMirror<ReadMessageModel>(
+    (r) => `${r.dialogId}|${r.senderId}`,
+    (r) => {
+      const c = ReadMessageModel.of(r.dialogId, r.senderId, r.seq);
+      if (r.id !== undefined) c.id = r.id;
+      return c;
+    },
+  );
 
   constructor(name: string) {
     super(name);
     this.use(messageCacheMiddleware(this.messageCache));
+    this.use(
+      tableMirrorMiddleware({
+        dialogModels: this.dialogMirror as unknown as TableMirror<{ id?: number }>,
+        readMessageModels: this.readMirror as unknown as TableMirror<{ id?: number }>,
+      }),
+    );
     this.version(1).stores({
       // unreadCount: the unread total sums index keys without loading a dialog.
       dialogModels: '++id, dialogId, unreadCount',

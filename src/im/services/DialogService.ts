@@ -140,7 +140,8 @@ export class ImDialogService {
     if (!hadUnread) return true;
     void e.updateTotalUnread();
     const newest = await this.messages.getLastMessage(dialogId, { excludeSenderId: me });
-    if (newest) await this.messages.markRead(dialogId, newest.seq);
+    // Stored here first; the chat's first page does not wait for the server to hear of it.
+    if (newest) await this.messages.markRead(dialogId, newest.seq, { waitForServer: false });
     return true;
   }
 

@@ -49,8 +49,11 @@ export class ImEngine extends MessageEngine {
     }
   }
 
-  /** Stores the own read position, then tells the server; true when it answered. */
-  async markRead(dialogId: string, seq: number): Promise<boolean> {
+  /**
+   * Stores the own read position, then tells the server; true when it answered. With
+   * `waitForServer` false it gives true once stored and the server is told meanwhile.
+   */
+  async markRead(dialogId: string, seq: number, options: { waitForServer?: boolean } = {}): Promise<boolean> {
     const me = this.userId;
     const db = this.db;
     if (me === null || !db) return false;
@@ -60,6 +63,8 @@ export class ImEngine extends MessageEngine {
       ),
     );
     const { targetType, targetId } = dialogTarget(dialogId, me);
-    return this.http.readMessage(seq, targetId, targetType);
+    const told = this.http.readMessage(seq, targetId, targetType);
+    if (options.waitForServer === false) return true;
+    return told;
   }
 }

@@ -1,6 +1,7 @@
-import Dexie, { type Table } from 'dexie';
+import Dexie from 'dexie';
 import { dialogTarget } from '#/im/dialogId';
 import { firstByIndexKeys, putAll, putOne, type ImDatabase } from '#/im/db/ImDatabase';
+import { MIRROR_MAX_ROWS, TableMirror } from '#/im/db/TableMirror';
 import { DialogModel, MessageModel, ReadMessageModel, type UserInfoModel } from '#/im/db/models';
 import { generateId } from '#/net/request';
 import { WriteBatcher } from '#/im/db/WriteBatcher';
@@ -86,11 +87,24 @@ export function newestMessage(db: ImDatabase, dialogId: string, excludeSenderId?
 }
 
 /**
- * Whether a lookup of `wanted` rows should read the whole table instead: a batch that
- * touches most of a small table takes one request in place of one index lookup per row.
+ * Rows of a small table by the mirror's key, without a round trip once the mirror holds the
+ * table. On first use a table of at most MIRROR_MAX_ROWS rows is read whole (a count and one
+ * read) and mirrored from then on; a larger one gives null, and is counted again only after
+ * a delete, so its lookups go by index.
  */
-async function readsWhole(table: Table, wanted: number): Promise<boolean> {
-  return wanted >= 16 && (await table.count()) <= wanted * 4;
+async function mirrored<T extends { id?: number }>(
+  table: { count(): PromiseLike<number>; toArray(): PromiseLike<T[]> },
+  mirror: TableMirror<T>,
+): Promise<{ get(key: string): T | undefined } | null> {
+  if (mirror.complete) return mirror;
+  if (mirror.tooLarge || (await table.count()) > MIRROR_MAX_ROWS) {
+    mirror.tooLarge = true;
+    return null;
+  }
+  const rows = await table.toArray();
+  mirror.rememberAll(rows);
+  // The mirror holds them from the commit on; this lookup uses the rows just read.
+  return new Map(rows.map((r) => [mirror.keyOf(r), r]));
 }
 
 /** The tables a message write with its dialog update touches. */
@@ -365,10 +379,8 @@ export class MessageEngine extends SenderInfoCache {
 
   /** The dialogs with these ids. */
   private async dialogsByIds(db: ImDatabase, ids: string[]): Promise<DialogModel[]> {
-    if (await readsWhole(db.dialogModels, ids.length)) {
-      const wanted = new Set(ids);
-      return (await db.dialogModels.toArray()).filter((d) => wanted.has(d.dialogId));
-    }
+    const all = await mirrored(db.dialogModels, db.dialogMirror);
+    if (all) return ids.map((id) => all.get(id)).filter((d): d is DialogModel => d !== undefined);
     return firstByIndexKeys<DialogModel>(db, 'dialogModels', 'dialogId', ids, DialogModel.prototype);
   }
 
@@ -377,11 +389,9 @@ export class MessageEngine extends SenderInfoCache {
     const reads = new Map<string, number>();
     if (me === null) return reads;
     let rows: ReadMessageModel[];
-    if (await readsWhole(db.readMessageModels, ids.length)) {
-      const wanted = new Set(ids);
-      rows = (await db.readMessageModels.toArray()).filter(
-        (r) => r.senderId === me && wanted.has(r.dialogId),
-      );
+    const all = await mirrored(db.readMessageModels, db.readMirror);
+    if (all) {
+      rows = ids.map((id) => all.get(`${id}|${me}`)).filter((r): r is ReadMessageModel => r !== undefined);
     } else {
       rows = await firstByIndexKeys<ReadMessageModel>(
         db,

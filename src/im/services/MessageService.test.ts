@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageContent } from '#/im/content';
 import { ReadMessageModel, UserInfoModel } from '#/im/db/models';
+import { messageTables } from './MessageEngine';
 import { msg, openTestIm, seqs, testDbName, type TestIm } from './testing';
 
 let im: TestIm;
@@ -180,6 +181,41 @@ describe('message cache', () => {
     await im.engine.closeDatabase();
     const { default: Dexie } = await import('dexie');
     await Dexie.delete(other);
+  });
+});
+
+describe('dialog and read mirrors', () => {
+  const unread = async (dialogId = D) => (await im.dialogs.getDialog(dialogId))!.unreadCount;
+
+  it('hold nothing of a batch that rolled back, and follow writes made elsewhere', async () => {
+    await open();
+    const db = im.engine.db!;
+    await expect(
+      db.transaction('rw', messageTables(db), async () => {
+        await im.engine.storeReceived([msg(1)]);
+        throw new Error('later stage failed');
+      }),
+    ).rejects.toThrow('later stage failed');
+    await im.receive([msg(2)]);
+    expect(await unread()).toBe(1);
+    // Read elsewhere (the chat page), then one more arrives.
+    await im.dialogs.markDialogRead(D);
+    await im.receive([msg(3)]);
+    expect(await unread()).toBe(1);
+    await db.transaction('rw', db.readMessageModels, () =>
+      im.engine.saveReadRecord(ReadMessageModel.of(D, '9', 3)),
+    );
+    await im.receive([msg(2, { messageId: 'late' })]);
+    expect(await unread()).toBe(1);
+  });
+
+  it('a deleted dialog comes back new with the next message', async () => {
+    await open();
+    await im.receive([msg(1), msg(2)]);
+    expect(await im.dialogs.deleteDialog(D)).toBe(true);
+    await im.receive([msg(3)]);
+    expect(await unread()).toBe(1);
+    expect(await im.engine.db!.dialogModels.count()).toBe(1);
   });
 });
 

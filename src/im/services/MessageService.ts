@@ -49,8 +49,8 @@ export class ImMessageService {
   setTyping(dialogId: string, typing: boolean): Promise<boolean> {
     return this.engine.setTyping(dialogId, typing);
   }
-  markRead(dialogId: string, seq: number): Promise<boolean> {
-    return this.engine.markRead(dialogId, seq);
+  markRead(dialogId: string, seq: number, options: { waitForServer?: boolean } = {}): Promise<boolean> {
+    return this.engine.markRead(dialogId, seq, options);
   }
 
   /**
