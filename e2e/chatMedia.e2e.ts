@@ -1,7 +1,7 @@
 /**
  * Media messages in the browser against dev-api's object store: a picked photo and a
  * held voice note are shown at once, uploaded, then sent with their ids and URLs.
- * Users: 10146 (A), 10147 (B).
+ * Users: 10146 (A), 10147 (B); 10072 and 10073 for the refused video.
  */
 import { createHash } from 'node:crypto';
 import { expect, test } from 'vitest';
@@ -13,8 +13,8 @@ const browser = sharedBrowser(FAKE_CAMERA);
 const [A, B] = ['10146', '10147'];
 const phoneOf = (userId: string) => `138000${userId.slice(1)}`;
 
-async function openChat(page: Page, name: string): Promise<void> {
-  await pushRoute(page, '/message/chat', { dialogId: `single:${A}-${B}`, dialogName: name });
+async function openChat(page: Page, name: string, dialogId = `single:${A}-${B}`): Promise<void> {
+  await pushRoute(page, '/message/chat', { dialogId, dialogName: name });
   await page.getByTestId('chat-page').waitFor();
   await page.waitForTimeout(300);
 }
@@ -138,5 +138,48 @@ test('a picked video: its first frame goes up under images/ before the video und
   const video = names.indexOf(`videos/${content.videoName}`);
   expect(cover).toBeGreaterThanOrEqual(0);
   expect(video).toBeGreaterThan(cover);
+  await a.context().close();
+});
+
+test('a video whose upload registration is refused shows the error mark and is not sent; the resend uploads only the video', async () => {
+  const [me, peer] = ['10072', '10073'];
+  const a = await signedInPage(browser(), me, phoneOf(me));
+  await openChat(a, 'B', `single:${me}-${peer}`);
+  const videoKey = `videos/${createHash('md5').update(fixtureBytes('clip-6s.webm')).digest('hex')}.webm`;
+  await hook('inject', {
+    path: '/private/Dfs/OnUploadSuccess',
+    userId: me,
+    code: 'ErrServer',
+    msg: '服务繁忙',
+    times: 1,
+    bodyMatch: { 'file.fileName': videoKey },
+  });
+  await a.getByTestId('chat-tool-album').click();
+  await a.getByTestId('media-picker').waitFor();
+  await a.getByTestId('media-picker-input').setInputFiles([fixture('clip-6s.webm')]);
+  const row = a
+    .getByTestId('chat-row')
+    .filter({ has: a.getByTestId('video-bubble') })
+    .last();
+  await row.waitFor();
+  await expect.poll(() => row.getAttribute('data-send-status'), { timeout: 20_000 }).toBe('2');
+  const id = await row.getAttribute('data-message-id');
+  const registered = async () =>
+    (await sentBy('/private/Dfs/OnUploadSuccess', me)).map(
+      (r) => (r.body.file as { fileName: string }).fileName,
+    );
+  const sends = async () =>
+    (await sentBy('/private/Im/SendMessage', me)).filter((r) => r.body.messageId === id);
+  expect(await sends()).toEqual([]);
+  const first = await registered();
+  expect(first.filter((n) => n.startsWith('images/'))).toHaveLength(1);
+  expect(first.filter((n) => n === videoKey)).toHaveLength(1);
+
+  await a.getByTestId(`chat-status-${id}`).click();
+  await expect.poll(() => row.getAttribute('data-send-status'), { timeout: 20_000 }).toBe('1');
+  const again = await registered();
+  expect(again.filter((n) => n.startsWith('images/'))).toHaveLength(1);
+  expect(again.filter((n) => n === videoKey)).toHaveLength(2);
+  expect(await sends()).toHaveLength(1);
   await a.context().close();
 });

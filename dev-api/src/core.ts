@@ -67,6 +67,26 @@ export interface Injection {
   data?: unknown;
   /** Answer this raw text body instead of an envelope. */
   rawBody?: string;
+  /**
+   * Only requests whose JSON body holds each of these values, by dotted path
+   * ({"file.fileName": "videos/…"}); others pass on untouched, uses not counted.
+   */
+  bodyMatch?: Record<string, unknown>;
+}
+
+/** Whether a request body holds what an injection's `bodyMatch` names. */
+export function matchesBody(inj: Injection, body: Record<string, unknown>): boolean {
+  if (!inj.bodyMatch) return true;
+  return Object.entries(inj.bodyMatch).every(([path, want]) => {
+    let v: unknown = body;
+    for (const k of path.split('.')) {
+      v =
+        v !== null && typeof v === 'object' && !Array.isArray(v)
+          ? (v as Record<string, unknown>)[k]
+          : undefined;
+    }
+    return v === want;
+  });
 }
 
 /** Where an injection lives in `DevApi.injections`. */
@@ -384,7 +404,7 @@ export class DevApi {
     const ownKey = typeof caller === 'string' && caller ? injectionKey(path, caller) : null;
     const key = ownKey && this.injections.has(ownKey) ? ownKey : path;
     const inj = this.injections.get(key);
-    if (inj) {
+    if (inj && matchesBody(inj, body)) {
       if (inj.times !== undefined) {
         inj.times -= 1;
         if (inj.times <= 0) this.injections.delete(key);

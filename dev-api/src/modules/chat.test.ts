@@ -117,3 +117,17 @@ describe('recall', () => {
     expect((await recall('10131')).code).toBe('Success');
   });
 });
+
+describe('injections matching the body', () => {
+  it('refuse only the request whose body holds the named values, once', async () => {
+    dev.api.injections.set('/private/Im/SendMessage', {
+      code: 'ErrServer',
+      msg: '忙',
+      times: 1,
+      bodyMatch: { messageId: 'second' },
+    });
+    expect((await send('10131', '10132', 'first')).code).toBe('Success');
+    expect((await send('10131', '10132', 'second')).code).toBe('ErrServer');
+    expect((await send('10131', '10132', 'second')).code).toBe('Success');
+  });
+});

@@ -30,7 +30,7 @@ export function register(api: DevApi): void {
     api.sessionsChanged(u.userId);
     return { ok: true };
   });
-  /** {path, code?, msg?, status?, delayMs?, times?, rawBody?, userId?}; {path, clear: true} removes it. */
+  /** {path, code?, msg?, status?, delayMs?, times?, rawBody?, userId?, bodyMatch?}; {path, clear: true} removes it. */
   api.testHook('inject', (_url, body) => {
     const path = String(body.path ?? '');
     if (!path) throw new Error('path needed');
