@@ -7,7 +7,8 @@
  */
 import type { Page } from 'playwright-core';
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
-import { median, type BenchContext, type BenchSuite } from '../types.ts';
+import { signedInBenchPage } from '../pageHelpers.ts';
+import { median, type BenchSuite } from '../types.ts';
 
 const USER = '10129';
 const PHONE = '13800000129';
@@ -16,27 +17,6 @@ const ROWS = 1000;
 const SYNC_RUNS = 40;
 /** One post in this many of every list is by the liked user. */
 const EVERY = 10;
-
-/** A fresh context signed in as `userId`, on the main tab. */
-export async function signedInBenchPage(ctx: BenchContext, url: string, userId: string, phone: string) {
-  const session = await ctx.hook<{ token: string; userId: string }>('session', { userId });
-  const { context, page } = await ctx.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-  await page.evaluate(
-    async ([id, token, p]) => {
-      const h = window.__test as unknown as Hooks;
-      await h.boxPut('config', 'firstLaunch', false);
-      await h.boxPut('user', 'userId', id);
-      await h.boxPut('user', 'token', token);
-      await h.boxPut('user', 'phone', p);
-    },
-    [session.userId, session.token, phone],
-  );
-  await page.reload();
-  await page.locator('[data-route="/menu"]').waitFor();
-  return { context, page };
-}
 
 /** An upward flick through CDP touches, ending by distance. */
 async function swipeUp(page: Page): Promise<void> {

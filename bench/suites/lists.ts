@@ -4,7 +4,8 @@
  * test hooks (sign-in, navigation), so it builds its own copy of the app with them.
  */
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
-import { median, type BenchSuite } from '../types.ts';
+import { longestScrollFrame, signedInBenchPage } from '../pageHelpers.ts';
+import type { BenchSuite } from '../types.ts';
 
 const USER = '10170';
 const PHONE = '13800000170';
@@ -28,22 +29,7 @@ const suite: BenchSuite = {
             : [],
         });
       }
-      const session = await ctx.hook<{ token: string; userId: string }>('session', { userId: USER });
-      const { context, page } = await ctx.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-      await page.evaluate(
-        async ([userId, token, phone]) => {
-          const h = window.__test as unknown as Hooks;
-          await h.boxPut('config', 'firstLaunch', false);
-          await h.boxPut('user', 'userId', userId);
-          await h.boxPut('user', 'token', token);
-          await h.boxPut('user', 'phone', phone);
-        },
-        [session.userId, session.token, PHONE],
-      );
-      await page.reload();
-      await page.locator('[data-route="/menu"]').waitFor();
+      const { context, page } = await signedInBenchPage(ctx, server.url, USER, PHONE);
       await page.evaluate(() => void (window.__test as unknown as Hooks).navPush('/message/system'));
       await page.locator('[data-testid="system-item"]').first().waitFor();
       // Pull up until every page is in.
@@ -57,28 +43,12 @@ const suite: BenchSuite = {
         await page.waitForTimeout(400);
       }
       await page.waitForTimeout(500);
-      // Three passes (up, down, up); the figure is the median of their longest frames, so
-      // one hiccup of a shared machine does not decide it.
-      const worstOf = (toTop: boolean) =>
-        page.locator('[data-testid="system-list"]').evaluate(async (el, up) => {
-          const s = await (el as HTMLIonContentElement).getScrollElement();
-          let longest = 0;
-          let last = await new Promise<number>((r) => requestAnimationFrame(r));
-          // (No helper functions in here: the page gets this code as text.)
-          while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-            s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
-            const t = await new Promise<number>((r) => requestAnimationFrame(r));
-            longest = Math.max(longest, t - last);
-            last = t;
-          }
-          return longest;
-        }, toTop);
-      const worsts = [await worstOf(true), await worstOf(false), await worstOf(true)];
+      const longest = await longestScrollFrame(page.locator('[data-testid="system-list"]'));
       await context.close();
       return [
         {
           name: `system messages, ${NOTICES} loaded (half with two pictures): longest frame while scrolling (median of 3)`,
-          value: median(worsts),
+          value: longest,
           unit: 'ms',
           target: 34,
         },

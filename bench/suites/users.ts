@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { serveHookedBuild, type Hooks } from '../hookedBuild.ts';
 import { median, type BenchSuite } from '../types.ts';
-import { signedInBenchPage } from './discover.ts';
+import { longestScrollFrame, signedInBenchPage } from '../pageHelpers.ts';
 
 const USER = '10130';
 const PHONE = '13800000130';
@@ -56,25 +56,6 @@ async function loadAll(page: Page, scroller: Locator, rounds: number): Promise<v
   throw new Error('the list did not reach its end');
 }
 
-/** Longest frame of three passes (up, down, up) of 60 px a frame; the median of the three. */
-async function scrollFrames(scroller: Locator): Promise<number> {
-  const worstOf = (toTop: boolean) =>
-    scroller.evaluate(async (el, up) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
-      let longest = 0;
-      let last = await new Promise<number>((r) => requestAnimationFrame(r));
-      // (No helper functions in here: the page gets this code as text.)
-      while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-        s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
-        const t = await new Promise<number>((r) => requestAnimationFrame(r));
-        longest = Math.max(longest, t - last);
-        last = t;
-      }
-      return longest;
-    }, toTop);
-  return median([await worstOf(true), await worstOf(false), await worstOf(true)]);
-}
-
 const suite: BenchSuite = {
   name: 'users',
   async run(ctx) {
@@ -98,7 +79,7 @@ const suite: BenchSuite = {
       const details = page.locator('[data-testid="user-details-page"] ion-content');
       await loadAll(page, details, 30);
       await page.waitForTimeout(500);
-      const detailFrames = await scrollFrames(details);
+      const detailFrames = await longestScrollFrame(details);
 
       await page.evaluate(() => void (window.__test as unknown as Hooks).navBack());
       await page.evaluate(() => void (window.__test as unknown as Hooks).navPush('/message/friends'));
@@ -109,7 +90,7 @@ const suite: BenchSuite = {
       await loadAll(page, likeMe, FANS / 10 + 20);
       await page.waitForTimeout(500);
       const rows = Number(await likeMe.getAttribute('data-row-count'));
-      const fanFrames = await scrollFrames(likeMe);
+      const fanFrames = await longestScrollFrame(likeMe);
       await context.close();
       return [
         {

@@ -146,7 +146,8 @@ function writeCreatorLikes(posts: unknown[] | undefined, userId: string, iLikeTa
     const creator = p.creator;
     if (!isJsonMap(creator)) continue;
     any = true;
-    if (creator.iLikeTa !== iLikeTa) creator.iLikeTa = iLikeTa;
+    // An equal value notifies nobody: MobX compares before it reports a change.
+    creator.iLikeTa = iLikeTa;
   }
   return any;
 }

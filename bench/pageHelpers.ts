@@ -1,0 +1,48 @@
+/** Steps the browser suites share: a signed-in start and the longest frame of a scrolled list. */
+import type { Locator } from 'playwright-core';
+import type { Hooks } from './hookedBuild.ts';
+import { median, type BenchContext } from './types.ts';
+
+/** A fresh context signed in as `userId` on the app at `url` (a build with the test hooks), on the main tab. */
+export async function signedInBenchPage(ctx: BenchContext, url: string, userId: string, phone: string) {
+  const session = await ctx.hook<{ token: string; userId: string }>('session', { userId });
+  const { context, page } = await ctx.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
+  await page.evaluate(
+    async ([id, token, p]) => {
+      const h = window.__test as unknown as Hooks;
+      await h.boxPut('config', 'firstLaunch', false);
+      await h.boxPut('user', 'userId', id);
+      await h.boxPut('user', 'token', token);
+      await h.boxPut('user', 'phone', p);
+    },
+    [session.userId, session.token, phone],
+  );
+  await page.reload();
+  await page.locator('[data-route="/menu"]').waitFor();
+  return { context, page };
+}
+
+/**
+ * The longest frame while `scroller` (an ion-content or a scrolling element) moves 60 px a
+ * frame end to end, in three passes (up, down, up); the median of the three, so one hiccup
+ * of a shared machine does not decide it.
+ */
+export async function longestScrollFrame(scroller: Locator): Promise<number> {
+  const worstOf = (toTop: boolean) =>
+    scroller.evaluate(async (el, up) => {
+      // (No helper functions in here: the page gets this code as text.)
+      const s = 'getScrollElement' in el ? await (el as HTMLIonContentElement).getScrollElement() : el;
+      let longest = 0;
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
+        s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
+        const t = await new Promise<number>((r) => requestAnimationFrame(r));
+        longest = Math.max(longest, t - last);
+        last = t;
+      }
+      return longest;
+    }, toTop);
+  return median([await worstOf(true), await worstOf(false), await worstOf(true)]);
+}
