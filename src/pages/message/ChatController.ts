@@ -1,7 +1,8 @@
 /**
  * The chat page's controller: the dialog's identity, the loaded messages (newest first),
  * the draft and read mark, the temporary-dialog countdown and what the input panel
- * needs. Sending lives in ChatSending; the engine's listeners reach this controller
+ * needs. Sending lives in ChatSending, media uploads in ChatMedia, the menus in ChatActions
+ * and the input panels in ChatPanels; the engine's listeners reach this controller
  * through the registry as a `ChatControllerView`.
  */
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
@@ -14,23 +15,22 @@ import {
   CHAT_CONTROLLER_KEY,
   findDialogListController,
   LIST_REBUILD_ID,
-  messageRowId,
   type ChatControllerView,
 } from '#/im/listeners';
 import type { ImDialogService } from '#/im/services/DialogService';
-import { ContentKind, type ImMessageService } from '#/im/services/MessageService';
+import type { ImMessageService } from '#/im/services/MessageService';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { isJsonMap, readBool, readInt, readMap } from '#/net/readers';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
-import { AudioContent, LocationContent } from '#/im/content';
-import { getAvatarMap, getNickname, getUserId } from '#/store/session';
+import { LocationContent } from '#/im/content';
+import { getUserId } from '#/store/session';
 import { ChatMedia, objectStoreUploader } from './chat/ChatMedia';
 import { putUploadController } from '#/services/storage';
 import { ChatActions } from './chat/ChatActions';
 import { ChatPanels } from './chat/ChatPanels';
+import { ChatSending } from './chat/ChatSending';
 import type { Rect } from './chat/bubbleMenuPlacement';
-import { enqueueSend } from './chat/sendQueue';
 import { openUserDetails } from './chat/openUserDetails';
 import { TextEditingController } from '#/widgets/form';
 
@@ -94,6 +94,7 @@ export class ChatController extends BaseController implements ChatControllerView
   readonly media: ChatMedia;
   readonly actions: ChatActions;
   readonly panels: ChatPanels;
+  readonly sending: ChatSending;
 
   constructor(args: ChatArgs | undefined, stores: ChatStores = ImService.instance) {
     super();
@@ -104,6 +105,7 @@ export class ChatController extends BaseController implements ChatControllerView
     this.messages = stores.messages;
     this.media = new ChatMedia(this);
     this.media.uploader = objectStoreUploader(putUploadController(CHAT_CONTROLLER_KEY), this.apiClient);
+    this.sending = new ChatSending(this);
     this.actions = new ChatActions(this);
     this.panels = new ChatPanels(this);
     makeObservable(this, {
@@ -263,88 +265,27 @@ export class ChatController extends BaseController implements ChatControllerView
 
   /** The record every send carries: my id, nickname and avatar. */
   senderRecord(): UserInfoModel {
-    const url = getAvatarMap().fileUrl;
-    return UserInfoModel.of(getUserId(), getNickname(), typeof url === 'string' ? url : '');
+    return this.sending.senderRecord();
   }
-
   /** Lists the message (new on top) or shows it as sending again. The list is not scrolled. */
   showMessage(m: MessageModel): void {
-    const i = this.messageList.findIndex((x) => x.messageId === m.messageId);
-    if (i < 0) {
-      runInAction(() => this.messageList.unshift(m));
-    } else {
-      this.messageList[i].sendStatus = 0;
-      this.rebuild([messageRowId(m.messageId)]);
-    }
+    this.sending.showMessage(m);
   }
-
   /** Shows the message, then sends it after the dialog's earlier sends. */
-  async sendMessage(m: MessageModel): Promise<void> {
-    const store = this.messages;
-    if (!store) return;
-    this.showMessage(m);
-    const sender = this.senderRecord();
-    // The dialog's next send may go once this one is answered; storing the outcome runs alongside.
-    let stored: Promise<unknown> = Promise.resolve();
-    await enqueueSend(
-      this.dialogId,
-      () =>
-        new Promise<void>((answered) => {
-          stored = store.sendMessage(m, sender, { onAnswered: answered }).finally(answered);
-        }),
-    );
-    await stored;
-    this.rebuild([messageRowId(m.messageId)]);
+  sendMessage(m: MessageModel): Promise<void> {
+    return this.sending.sendMessage(m);
   }
-
   /** The send key: the text as typed, blanks included. */
   sendText(): void {
-    const text = this.inputController.text;
-    if (text === '') return;
-    const store = this.messages;
-    this.inputController.clear();
-    this.caretOffset = 0;
-    void (async () => {
-      const m = (await store?.createTextMessage(this.dialogId, text)) ?? null;
-      if (m) return this.sendMessage(m);
-      // No message holds the text: give it back rather than lose it.
-      if (this.inputController.text === '' && !this.closed) {
-        this.inputController.setText(text, { start: text.length, end: text.length });
-        this.caretOffset = text.length;
-      }
-    })();
+    this.sending.sendText();
   }
-
   /** A finished voice recording: shown at once, uploaded, then sent. */
-  async sendAudio(fileName: string, filePath: string, seconds: number): Promise<void> {
-    const record = new AudioContent({
-      audioName: fileName,
-      audioPath: filePath,
-      audioId: '',
-      audioUrl: '',
-      duration: seconds,
-    });
-    const m = await this.messages?.createAudioMessage(record, this.dialogId);
-    if (m) await this.resendAudio(m);
+  sendAudio(fileName: string, filePath: string, seconds: number): Promise<void> {
+    return this.sending.sendAudio(fileName, filePath, seconds);
   }
-
   /** The resend tap of a failed message, by content type. */
   resend(m: MessageModel): void {
-    switch (m.contentType) {
-      case ContentKind.text:
-      case ContentKind.location:
-        void this.sendMessage(m);
-        break;
-      case ContentKind.image:
-        void this.resendImage(m);
-        break;
-      case ContentKind.audio:
-        void this.resendAudio(m);
-        break;
-      case ContentKind.video:
-        void this.resendVideo(m);
-        break;
-    }
+    this.sending.resend(m);
   }
 
   resendImage(m: MessageModel): Promise<void> {
