@@ -31,6 +31,8 @@ const suite: BenchSuite = {
         SENDERS.length,
         { timeout: 20_000 },
       );
+      // The other dialogs are a second newer, so the senders start below them.
+      await page.waitForTimeout(1100);
       await fillStore(page, { peers: STORED_ONLY, count: 3, profiles: true });
       // The stored dialogs show after the next reload; the burst's messages are a second newer.
       await page.evaluate(() => (window.__test as unknown as Hooks).dialogListReload());
