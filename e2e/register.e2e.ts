@@ -233,6 +233,8 @@ describe('registration', () => {
     await longPressDrag(page, 2, 0);
     await expect.poll(() => tileNames(page)).toEqual([p3, p1, p2]);
     expect(await badge().getAttribute('data-file-name')).toBe(p3);
+    // The drag library eats clicks for a moment after a drop (no hand taps that fast).
+    await page.waitForTimeout(300);
 
     await page.getByTestId('register-photo').nth(2).click();
     await page.getByText('你确定要删除吗').waitFor();
