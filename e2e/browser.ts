@@ -5,11 +5,12 @@
  * Every test file talks to one dev-api, side by side with the others. A new session for a
  * user replaces that user's earlier ones, so each file signs in seeded users of its own:
  * imlive 10005-10008, session 10015-10019, startup 10020, signin 10036-10040 (new numbers 1370000xxxx).
- * Blocks for the page groups: foundation 10041-10055, upload and registration 10056-10070 (new numbers
- * 1371xxxxxxx), location and viewers 10071-10085, community 10086-10110 (10099 only
- * for a retried pager test), discover and user details
- * 10111-10130, chat and message tab 10131-10150, wallet and settings 10151-10170, mine tab 10171-10185,
- * moderation 10186-10195 with the staff accounts 10196-10200.
+ * Blocks for the page groups: foundation 10041-10055; upload and registration 10056-10070 (new numbers
+ * 1371xxxxxxx and 1372xxxxxxx; a retried registration test takes 1372Nxxxxxx); location and viewers
+ * 10071-10085, of which chat media's refused upload walk has 10072-10073; community 10086-10110 (fans-only
+ * walk 10103-10105, 10099 only for a retried pager test); discover and user details 10111-10130; chat and
+ * message tab 10131-10150; wallet and settings 10151-10170; mine tab 10171-10185; moderation 10186-10195
+ * with the staff accounts 10196-10200.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';
