@@ -210,28 +210,40 @@ function registerHooks(api: DevApi): void {
     return { postIds, postId: postIds[postIds.length - 1] };
   });
 
-  /** {count, video?, userId?}: many posts at once for the benchmarks. */
+  /**
+   * {count, video?, userId?, topics?, recommended?}: many posts at once for the benchmarks,
+   * the first the newest (and, recommended, ranked first) → {postIds}, newest first.
+   */
   api.testHook('community-bulk', (_url, body) => {
     const count = typeof body.count === 'number' ? body.count : 100;
     const userId = typeof body.userId === 'string' ? body.userId : null;
+    const topics = Array.isArray(body.topics) ? (body.topics as string[]) : [];
     const now = Math.floor(Date.now() / 1000);
+    const ranks = body.recommended === true ? Array.from({ length: count }, () => store.takeRank()) : [];
+    const postIds: string[] = [];
     for (let i = 0; i < count; i++) {
       const postId = store.newId('b');
+      const creatorId = userId ?? String(10001 + (i % 40));
       store.posts.set(postId, {
         postId,
-        creatorId: userId ?? String(10001 + (i % 40)),
+        creatorId,
         content: `第 ${i + 1} 条动态`,
         medias: body.video === true ? [{ fileType: 1, ...SEED_VIDEO }] : makeMedias({ photos: i % 4 }, i),
-        topics: [],
+        topics: [...topics],
         location: null,
         createdAt: now - i * 60,
         available: 0,
-        recommendRank: null,
+        recommendRank: ranks.length ? ranks[count - 1 - i] : null,
         likes: new Set(),
         deleted: false,
       });
+      postIds.push(postId);
     }
-    return { ok: true, count };
+    for (const t of topics) {
+      if (!store.topics.has(t))
+        store.topics.set(t, { topicName: t, creatorId: userId ?? '10001', createdAt: now });
+    }
+    return { ok: true, count, postIds };
   });
 
   /** {postId} → what the server holds of one post. */

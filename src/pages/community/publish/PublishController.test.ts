@@ -277,24 +277,18 @@ describe('keepPicked', () => {
 });
 
 describe('picking', () => {
-  /** A picked file whose reading (its preview) waits until `read` is called. */
+  /** A picked file whose reading waits until `read` is called. */
   function picked(kind: 'image' | 'video', name: string) {
     const mime = kind === 'video' ? 'video/mp4' : 'image/jpeg';
-    const e = new MediaEntity(
-      kind,
-      10,
-      10,
-      kind === 'video' ? 6 : 0,
-      mime,
-      name,
-      new Blob([name], { type: mime }),
-    );
+    const bytes = new Blob([name], { type: mime });
+    const e = new MediaEntity(kind, 10, 10, kind === 'video' ? 6 : 0, mime, name, bytes);
     let read!: () => void;
     const gate = new Promise<void>((r) => (read = r));
-    vi.spyOn(e, 'thumbnail').mockImplementation(async () => {
+    vi.spyOn(e, 'file').mockImplementation(async () => {
       await gate;
-      return new Blob([name + ' preview'], { type: 'image/jpeg' });
+      return bytes;
     });
+    vi.spyOn(e, 'thumbnail').mockResolvedValue(new Blob([name + ' preview'], { type: 'image/jpeg' }));
     return { e, read };
   }
   const kinds = (c: PublishController) => c.mediaItems.map((i) => i.fileName.split('.')[1]).join(' ');
@@ -341,6 +335,22 @@ describe('picking', () => {
       await second;
       expect(kinds(c)).toBe(grid);
       expect(c.isVideo).toBe(grid === 'mp4');
+    },
+  );
+
+  test.each(['image', 'video'] as const)(
+    "a %s's tile picture: a photo's own copy, a video's first frame",
+    async (kind) => {
+      const { c } = make([]);
+      const p = picked(kind, kind === 'video' ? 'v.mp4' : 'p.jpg');
+      p.read();
+      await c.onMediaPicked([p.e]);
+      const [item] = c.mediaItems;
+      expect(item.filePath).toMatch(kind === 'video' ? /\.mp4$/ : /\.jpg$/);
+      if (kind === 'image')
+        expect([item.coverPath, p.e.thumbnail]).toEqual([item.filePath, expect.anything()]);
+      else expect([item.coverPath === item.filePath, item.coverName.endsWith('.jpg')]).toEqual([false, true]);
+      expect(vi.mocked(p.e.thumbnail).mock.calls.length).toBe(kind === 'video' ? 1 : 0);
     },
   );
 

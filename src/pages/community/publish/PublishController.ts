@@ -39,6 +39,22 @@ export type TopicMap = { topicName: string } & Record<string, unknown>;
 
 let nextTileKey = 1;
 
+/**
+ * A picked file copied into the file store under its digest, with its tile's picture. A
+ * video's picture is its first frame as a JPEG, uploaded later as its cover; a photo's tile
+ * draws the copy itself (resized as it is drawn), which saves encoding a full-size JPEG of
+ * every photo that would only ever be shown as a tile.
+ */
+async function readPicked(e: MediaEntity): Promise<PublishMedia> {
+  const [file] = await prepareMediaItems([e]);
+  if (e.kind !== 'video')
+    return { ...file, coverName: file.fileName, coverPath: file.filePath, coverId: '', coverUrl: '' };
+  const jpeg = await e.thumbnail(e.width);
+  const coverName = (await fileMd5(jpeg)) + '.jpg';
+  const coverPath = await platform.fileStore.write(coverName, jpeg);
+  return { ...file, coverName, coverPath, coverId: '', coverUrl: '' };
+}
+
 export class PublishController extends BaseController {
   readonly apiClient: ApiClient = putApiClient(PUBLISH_CONTROLLER_KEY);
   readonly uploadController: UploadController = putUploadController(PUBLISH_CONTROLLER_KEY);
@@ -183,22 +199,23 @@ export class PublishController extends BaseController {
   async onMediaPicked(list: readonly MediaEntity[]): Promise<void> {
     const { kept } = this.keepPicked(list);
     if (kept.length === 0) return;
-    const read = new Map<MediaEntity, PublishMedia>();
-    for (const e of kept) {
-      try {
-        const jpeg = await e.thumbnail(e.width);
-        const coverName = (await fileMd5(jpeg)) + '.jpg';
-        const coverPath = await platform.fileStore.write(coverName, jpeg);
-        const [file] = await prepareMediaItems([e]);
-        read.set(e, { ...file, coverName, coverPath, coverId: '', coverUrl: '' });
-      } catch {
-        showToast('不支持的文件类型');
-      }
-    }
-    if (this.closed || read.size === 0) return;
+    // Read side by side: the decoding and the hashing of one overlap the others'.
+    const read = await Promise.all(
+      kept.map((e) =>
+        readPicked(e).then(
+          (item) => [e, item] as const,
+          () => {
+            showToast('不支持的文件类型');
+            return null;
+          },
+        ),
+      ),
+    );
+    const got = new Map(read.filter((r) => r !== null));
+    if (this.closed || got.size === 0) return;
     // Judged again as the grid stands now: tiles removed while the files were read leave room.
-    const now = this.keepPicked([...read.keys()]);
-    const items = now.kept.map((e) => read.get(e)!);
+    const now = this.keepPicked([...got.keys()]);
+    const items = now.kept.map((e) => got.get(e)!);
     if (items.length) this.addItems(items, now.video);
   }
 

@@ -4,6 +4,7 @@
  * writing a key redraws the rows that read it; lists not open are skipped.
  */
 import { runInAction } from 'mobx';
+import { exposeTestHook } from '#/core/testHooks';
 import { isJsonMap, type JsonMap } from '#/net/readers';
 import {
   FEED_TAGS,
@@ -120,3 +121,15 @@ export function removeCreatorPosts(userId: string): void {
     if (details && details.userId === userId && detailPosts) detailPosts.splice(0, detailPosts.length);
   });
 }
+
+// Benchmarks: what each open list holds, and the like routine timed on its own.
+exposeTestHook('communityListSizes', () => ({
+  ...Object.fromEntries(FEED_TAGS.map((t) => [t, postsOf(findFeedController(t))?.length ?? 0])),
+  topic: postsOf(findTopicDetailsController())?.length ?? 0,
+  pager: postsOf(findPostDetailsController())?.length ?? 0,
+}));
+exposeTestHook('communitySyncLike', (postId: string, iLike: boolean, likeCount: number) => {
+  const t0 = performance.now();
+  syncLikeState(iLike, likeCount, postId);
+  return performance.now() - t0;
+});
