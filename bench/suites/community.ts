@@ -138,6 +138,26 @@ export async function loadRows(page: Page, testId: string, rows: number): Promis
   return Number(await list.getAttribute('data-row-count'));
 }
 
+/** Scrolls a paged list 60 px a frame to one end; its longest frame on the way. */
+export function scrollWorst(page: Page, testId: string, toTop: boolean): Promise<number> {
+  return page
+    .locator(`[data-testid="${testId}"]`)
+    .first()
+    .evaluate(async (el, up) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      let longest = 0;
+      let last = await new Promise<number>((r) => requestAnimationFrame(r));
+      // (No helper functions in here: the page gets this code as text.)
+      while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
+        s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
+        const t = await new Promise<number>((r) => requestAnimationFrame(r));
+        longest = Math.max(longest, t - last);
+        last = t;
+      }
+      return longest;
+    }, toTop);
+}
+
 /** Scrolls a paged list to a fraction of its height. */
 export async function scrollListTo(page: Page, testId: string, fraction: number): Promise<void> {
   await page
@@ -240,10 +260,11 @@ const suite: BenchSuite = {
       const flingWorsts: number[] = [];
       const flingMedians: number[] = [];
       let mounted = 0;
+      const flings: number[] = [];
       for (let pass = 0; pass < 3; pass++) {
         await scrollListTo(page, newest, 0.5);
         await watchFrames(page, `[data-testid="${newest}"] [data-post-id]`);
-        await flingToEnd(page, newest);
+        flings.push(await flingToEnd(page, newest));
         const seen = await framesSeen(page);
         flingWorsts.push(Math.max(...seen.frames));
         flingMedians.push(median(seen.frames));
@@ -310,7 +331,7 @@ const suite: BenchSuite = {
       const listsOf1000 = Object.values(sizes).filter((n) => n >= ROWS).length;
       return [
         {
-          name: `最新 with ${held} posts: longest frame flinging the last half (median of 3)`,
+          name: `最新 with ${held} posts: longest frame flinging the last half (${median(flings)} flings, median of 3)`,
           value: median(flingWorsts),
           unit: 'ms',
           target: 34,

@@ -7,7 +7,16 @@
 import type { Page } from 'playwright-core';
 import type { Hooks } from '../hookedBuild.ts';
 import { median, type BenchSuite } from '../types.ts';
-import { callApi, communityBuild, heapMb, loadRows, signedIn, watchFrames, framesSeen } from './community.ts';
+import {
+  callApi,
+  communityBuild,
+  heapMb,
+  loadRows,
+  scrollWorst,
+  signedIn,
+  watchFrames,
+  framesSeen,
+} from './community.ts';
 
 const READER = '10108';
 const AUTHOR = '10109';
@@ -19,21 +28,14 @@ const COMMENTS = 300;
 /** One flick up from the pager's current post; its frames and its end to the next video playing. */
 async function flick(page: Page, to: number): Promise<{ worst: number; settleMs: number; videos: number }> {
   await watchFrames(page, 'video');
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 195, y: 640, id: 1 }],
+  // The pager's own slide to the next post, as a flick let go ends (CDP touches over a
+  // playing video did not reach the pager here).
+  await page.evaluate(() => {
+    const el = document.querySelector('[data-route="/community/post_details"] .swiper') as unknown as {
+      swiper: { slideNext(): void };
+    };
+    el.swiper.slideNext();
   });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: 195, y: 640 - (400 * i) / steps, id: 1 }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
   const settleMs = await page.evaluate(async (index) => {
     const t0 = performance.now();
     for (;;) {
@@ -88,6 +90,10 @@ const suite: BenchSuite = {
           .locator(`[data-testid="post-details-item-${i}"]`)
           .waitFor({ state: 'attached', timeout: 10_000 });
         flicks.push(await flick(page, i));
+        if (process.env.BENCH_STEPS)
+          process.stderr.write(
+            `  · flick ${i}: ${JSON.stringify(flicks.at(-1))} index ${await page.locator('[data-route="/community/post_details"] .swiper').first().getAttribute('data-index')}\n`,
+          );
         if (i === 4) heap5 = await heapMb(page);
       }
       const heap50 = await heapMb(page);
@@ -113,21 +119,11 @@ const suite: BenchSuite = {
       });
       const held = await loadRows(page, 'comment-list', COMMENTS);
       await page.waitForTimeout(500);
-      const worstOf = (up: boolean) =>
-        page.locator('[data-testid="comment-list"]').evaluate(async (el, toTop) => {
-          const s = await (el as HTMLIonContentElement).getScrollElement();
-          let longest = 0;
-          let last = await new Promise<number>((r) => requestAnimationFrame(r));
-          // (No helper functions in here: the page gets this code as text.)
-          while (toTop ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-            s.scrollTop = toTop ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
-            const t = await new Promise<number>((r) => requestAnimationFrame(r));
-            longest = Math.max(longest, t - last);
-            last = t;
-          }
-          return longest;
-        }, up);
-      const scrollWorsts = [await worstOf(true), await worstOf(false), await worstOf(true)];
+      const scrollWorsts = [
+        await scrollWorst(page, 'comment-list', true),
+        await scrollWorst(page, 'comment-list', false),
+        await scrollWorst(page, 'comment-list', true),
+      ];
 
       return [
         {

@@ -12,7 +12,15 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { Hooks } from '../hookedBuild.ts';
 import { median, type BenchSuite } from '../types.ts';
-import { communityBuild, framesSeen, heapMb, loadRows, signedIn, watchFrames } from './community.ts';
+import {
+  communityBuild,
+  framesSeen,
+  heapMb,
+  loadRows,
+  scrollWorst,
+  signedIn,
+  watchFrames,
+} from './community.ts';
 
 const USER = '10109';
 const TOPIC = '基准话题二百';
@@ -129,21 +137,11 @@ const suite: BenchSuite = {
       await page.locator('[data-testid="topic-posts"] [data-post-id]').first().waitFor();
       const held = await loadRows(page, 'topic-posts', TOPIC_POSTS);
       await page.waitForTimeout(500);
-      const worstOf = (up: boolean) =>
-        page.locator('[data-testid="topic-posts"]').evaluate(async (el, toTop) => {
-          const s = await (el as HTMLIonContentElement).getScrollElement();
-          let longest = 0;
-          let last = await new Promise<number>((r) => requestAnimationFrame(r));
-          // (No helper functions in here: the page gets this code as text.)
-          while (toTop ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-            s.scrollTop = toTop ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
-            const t = await new Promise<number>((r) => requestAnimationFrame(r));
-            longest = Math.max(longest, t - last);
-            last = t;
-          }
-          return longest;
-        }, up);
-      const topicWorsts = [await worstOf(false), await worstOf(true), await worstOf(false)];
+      const topicWorsts = [
+        await scrollWorst(page, 'topic-posts', false),
+        await scrollWorst(page, 'topic-posts', true),
+        await scrollWorst(page, 'topic-posts', false),
+      ];
 
       return [
         {

@@ -40,19 +40,30 @@ function discoverPostLists(): JsonMap[][] {
   return cards.users.map((u) => u.postList).filter((l): l is JsonMap[] => Array.isArray(l));
 }
 
+/**
+ * The rows of a list that match, read from a plain copy of the array: walking an
+ * observable array of a thousand rows through its proxy costs several milliseconds a
+ * list, its copy a fraction of that.
+ */
+function rowsWhere(list: JsonMap[], match: (p: JsonMap) => boolean): JsonMap[] {
+  const rows = list.slice();
+  const hits: JsonMap[] = [];
+  for (let i = 0; i < rows.length; i++) if (match(rows[i])) hits.push(rows[i]);
+  return hits;
+}
+
 function writeAll(postId: string, values: JsonMap): void {
+  const match = (p: JsonMap) => isJsonMap(p) && p.postId === postId;
   runInAction(() => {
     for (const list of discoverPostLists()) {
-      const hits = list.filter((p) => isJsonMap(p) && p.postId === postId);
+      const hits = rowsWhere(list, match);
       if (hits.length) {
         for (const p of hits) Object.assign(p, values);
         break;
       }
     }
     // Offset paging can repeat a row: every copy in a list changes.
-    for (const list of openLists(true)) {
-      for (const p of list) if (isJsonMap(p) && p.postId === postId) Object.assign(p, values);
-    }
+    for (const list of openLists(true)) for (const p of rowsWhere(list, match)) Object.assign(p, values);
   });
 }
 
@@ -66,9 +77,10 @@ export function syncCommentCount(commentCount: number, postId: string): void {
 }
 
 function removeWhere(list: JsonMap[], match: (p: JsonMap) => boolean): number {
+  const rows = list.slice();
   let n = 0;
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (match(list[i])) {
+  for (let i = rows.length - 1; i >= 0; i--) {
+    if (match(rows[i])) {
       list.splice(i, 1);
       n++;
     }
