@@ -328,6 +328,7 @@ const suite: BenchSuite = {
       const paints: number[] = [];
       for (let i = 0; i < 5; i++) paints.push(await cachedRecommendPaint(page));
 
+      step('likes ' + JSON.stringify(likes));
       const listsOf1000 = Object.values(sizes).filter((n) => n >= ROWS).length;
       return [
         {
@@ -349,6 +350,11 @@ const suite: BenchSuite = {
           value: median(likes.map((l) => l.ms)),
           unit: 'ms',
           target: 2,
+        },
+        {
+          name: '… the first like of the run (the rows met for the first time)',
+          value: likes[0].ms,
+          unit: 'ms',
         },
         {
           name: '… cards not redrawn by the next frame (of every mounted copy)',

@@ -52,8 +52,17 @@ function rowsWhere(list: JsonMap[], match: (p: JsonMap) => boolean): JsonMap[] {
   return hits;
 }
 
+// A row's post id never changes: it is read through the observable map once, then from
+// here. Reading the ids of a thousand observable rows costs milliseconds a list.
+const rowIds = new WeakMap<JsonMap, unknown>();
+function postIdOf(p: JsonMap): unknown {
+  if (!rowIds.has(p)) rowIds.set(p, p.postId);
+  return rowIds.get(p);
+}
+const postIdIs = (postId: string) => (p: JsonMap) => isJsonMap(p) && postIdOf(p) === postId;
+
 function writeAll(postId: string, values: JsonMap): void {
-  const match = (p: JsonMap) => isJsonMap(p) && p.postId === postId;
+  const match = postIdIs(postId);
   runInAction(() => {
     for (const list of discoverPostLists()) {
       const hits = rowsWhere(list, match);
@@ -98,7 +107,7 @@ function removeFromOwnLists(match: (p: JsonMap) => boolean): void {
 
 /** After the signed-in user deleted a post: it leaves every open list, so no deleted post stays tappable. */
 export function removePostEverywhere(postId: string): void {
-  const match = (p: JsonMap) => isJsonMap(p) && p.postId === postId;
+  const match = postIdIs(postId);
   runInAction(() => {
     for (const tag of FEED_TAGS) {
       const f = findFeedController(tag);
