@@ -170,27 +170,34 @@ export async function scrollListTo(page: Page, testId: string, fraction: number)
   await page.waitForTimeout(300);
 }
 
-/** Flings a list upwards (a finger from low to high, let go at speed) until its end shows. */
-export async function flingToEnd(page: Page, testId: string, most = 60): Promise<number> {
+/**
+ * Flings a list upwards (a finger from low to high, let go at speed) until it shows the end
+ * of the rows it held at the start (its footer begins the next page); the flings made.
+ */
+export async function flingToEnd(page: Page, testId: string, most = 400): Promise<number> {
+  const list = page.locator(`[data-testid="${testId}"]`).first();
+  const held = Number(await list.getAttribute('data-row-count'));
   const cdp = await page.context().newCDPSession(page);
   let flings = 0;
   try {
     for (; flings < most; flings++) {
       await cdp.send('Input.synthesizeScrollGesture', {
         x: 195,
-        y: 600,
-        yDistance: -420,
-        speed: 2400,
+        y: 700,
+        yDistance: -600,
+        speed: 4000,
         gestureSourceType: 'touch',
         preventFling: false,
       });
-      const atEnd = await page
-        .locator(`[data-testid="${testId}"]`)
-        .first()
-        .evaluate(async (el) => {
-          const s = await (el as HTMLIonContentElement).getScrollElement();
-          return s.scrollTop + s.clientHeight >= s.scrollHeight - 2;
-        });
+      const atEnd = await list.evaluate(async (el, rows) => {
+        const s = await (el as HTMLIonContentElement).getScrollElement();
+        const footer = el.querySelector('.refresh-footer')?.getAttribute('data-state');
+        return (
+          Number(el.getAttribute('data-row-count')) > rows ||
+          footer === 'loading' ||
+          s.scrollTop + s.clientHeight >= s.scrollHeight - 2
+        );
+      }, held);
       if (atEnd) break;
     }
   } finally {
@@ -257,21 +264,12 @@ const suite: BenchSuite = {
       await page.waitForTimeout(500);
       step('1000 rows');
       const heap1000 = await heapMb(page);
-      const flingWorsts: number[] = [];
-      const flingMedians: number[] = [];
-      let mounted = 0;
-      const flings: number[] = [];
-      for (let pass = 0; pass < 3; pass++) {
-        await scrollListTo(page, newest, 0.5);
-        await watchFrames(page, `[data-testid="${newest}"] [data-post-id]`);
-        flings.push(await flingToEnd(page, newest));
-        const seen = await framesSeen(page);
-        flingWorsts.push(Math.max(...seen.frames));
-        flingMedians.push(median(seen.frames));
-        mounted = Math.max(mounted, seen.most);
-      }
-
-      step('flings done');
+      // One pass from the middle to the end of the rows held: every frame of it.
+      await scrollListTo(page, newest, 0.5);
+      await watchFrames(page, `[data-testid="${newest}"] [data-post-id]`);
+      const flings = await flingToEnd(page, newest);
+      const flung = await framesSeen(page);
+      step(`flung in ${flings} flings`);
       // The same post tops 喜欢, 推荐, 最新 and the topic's page, each holding 1,000 posts.
       await scrollListTo(page, newest, 0);
       step('back to the top');
@@ -332,13 +330,13 @@ const suite: BenchSuite = {
       const listsOf1000 = Object.values(sizes).filter((n) => n >= ROWS).length;
       return [
         {
-          name: `最新 with ${held} posts: longest frame flinging the last half (${median(flings)} flings, median of 3)`,
-          value: median(flingWorsts),
+          name: `最新 with ${held} posts: longest frame flinging through the last half (${flings} flings)`,
+          value: Math.max(...flung.frames),
           unit: 'ms',
           target: 34,
         },
-        { name: '… median frame while flinging', value: median(flingMedians), unit: 'ms', target: 17 },
-        { name: '… most post cards mounted', value: mounted, unit: 'cards', target: 40 },
+        { name: '… median frame while flinging', value: median(flung.frames), unit: 'ms', target: 17 },
+        { name: '… most post cards mounted', value: flung.most, unit: 'cards', target: 40 },
         {
           name: 'heap growth from 100 to 1,000 posts in 最新',
           value: heap1000 - heap100,
