@@ -6,6 +6,7 @@ import { AppCloseButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { DISCOVER_FILTER_CONTROLLER_KEY, DiscoverFilterController } from './DiscoverFilterController';
 import { MAX_AGE, MIN_AGE, sexOptions, type FilterOption } from './filterMap';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './DiscoverFilterPage.module.css';
 
 const SignChip = observer(function SignChip({
@@ -83,12 +84,12 @@ const CityRow = observer(function CityRow({ c }: { c: DiscoverFilterController }
 export const DiscoverFilterPage = observer(function DiscoverFilterPage() {
   const c = useController(DISCOVER_FILTER_CONTROLLER_KEY, () => new DiscoverFilterController());
   return (
-    <div className={styles.page} data-testid="discover-filter-page">
-      <header className={styles.bar}>
-        <span className={styles.barLeft}>
+    <div className={`${titleBar.page} ${styles.page}`} data-testid="discover-filter-page">
+      <header className={`${titleBar.bar} ${styles.bar}`}>
+        <span className={titleBar.back}>
           <AppCloseButton color="#fff" />
         </span>
-        筛选
+        <span className={titleBar.title}>筛选</span>
         <span className={styles.barRight} data-testid="filter-confirm" onClick={() => c.confirm()}>
           <AppAssetImage name="ic_confirm_white_24.webp" width={24} height={24} />
         </span>

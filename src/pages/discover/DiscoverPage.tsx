@@ -12,6 +12,7 @@ import { DISCOVER_CONTROLLER_KEY, DiscoverController } from './DiscoverControlle
 import { DISCOVER_CARDS_CONTROLLER_KEY, DiscoverCardsController } from './DiscoverCardsController';
 import { DiscoverCardsView } from './DiscoverCardsView';
 import { DiscoverUserPostsView } from './DiscoverUserPostsView';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './DiscoverPage.module.css';
 
 const Pager = observer(function Pager({ c }: { c: DiscoverController }) {
@@ -76,9 +77,9 @@ const StealthNotice = observer(function StealthNotice({ c }: { c: DiscoverContro
 export const DiscoverPage = observer(function DiscoverPage() {
   const c = useController(DISCOVER_CONTROLLER_KEY, () => new DiscoverController());
   return (
-    <div className={styles.page} data-testid="discover-page">
-      <header className={styles.bar}>
-        发现
+    <div className={titleBar.page} data-testid="discover-page">
+      <header className={titleBar.bar}>
+        <span className={titleBar.title}>发现</span>
         {c.discoverType === DiscoverType.pageView && (
           <span className={styles.barAction} data-testid="discover-filter-button">
             <AppAssetImage

@@ -7,6 +7,7 @@ import { AppCloseButton } from '#/widgets/form';
 import { screenMetrics } from '#/widgets/format';
 import { CITY_LIST_CONTROLLER_KEY, CityListController } from './CityListController';
 import { WHOLE_COUNTRY } from './cityList';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './FilterCityPage.module.css';
 
 export const FilterCityPage = observer(function FilterCityPage() {
@@ -32,12 +33,12 @@ export const FilterCityPage = observer(function FilterCityPage() {
   };
 
   return (
-    <div className={styles.page} data-testid="filter-city-page">
-      <header className={styles.bar}>
-        <span className={styles.barLeft}>
+    <div className={`${titleBar.page} ${styles.page}`} data-testid="filter-city-page">
+      <header className={`${titleBar.bar} ${styles.bar}`}>
+        <span className={titleBar.back}>
           <AppCloseButton color="#fff" />
         </span>
-        选择城市
+        <span className={titleBar.title}>选择城市</span>
       </header>
       <div ref={list} className={styles.list} style={{ paddingBottom: screenMetrics().bottomInset }}>
         {c.cities.map((city, i) => (

@@ -3,44 +3,34 @@ import { observer } from 'mobx-react-lite';
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useController, useRouteParams } from '#/core/controller';
-import { canRoutePop, nav, useRouteEntry } from '#/core/navigator';
+import { canRoutePop, useRouteEntry } from '#/core/navigator';
 import { settings } from '#/core/settings';
 import { openUserPostPager } from '#/pages/community/open/openPost';
 import { PostTimelineItem } from '#/pages/community/post';
 import type { JsonMap } from '#/net/readers';
+import { confirmDialog } from '#/pages/shared/confirmDialog';
 import { getUserId } from '#/store/session';
 import { BannerCarousel } from '#/widgets/animated';
 import { collapsingBackButton } from '#/widgets/form';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
 import { EmptyView, LoadMore, LoadingView, NetworkErrorView } from '#/widgets/list';
-import { DialogAction, showAppDialog } from '#/widgets/overlay';
-import { DialogMessage } from '#/widgets/overlay/DialogMessage';
 import { showUserShareSheet } from './shareSheet';
 import { ThumbnailStrip } from './ThumbnailStrip';
 import { bottomBarOf, USER_DETAILS_CONTROLLER_KEY, UserDetailsController } from './UserDetailsController';
 import { distanceText, mediaPicture, mediasOf, profileLine, userShareData } from './userTexts';
 import { useOverPullStretch } from './useOverPullStretch';
+import titleBar from '#/widgets/form/titleBar.module.css';
 import s from './UserDetailsPage.module.css';
 
-function confirmCancelLike(c: UserDetailsController): void {
-  void showAppDialog(<DialogMessage>取消喜欢后，将无法在社区喜欢列表看到对方的动态</DialogMessage>, [
-    <DialogAction key="cancel" text="取消" onClick={() => nav.closeDialog()} />,
-    <DialogAction
-      key="ok"
-      text="确定"
-      onClick={() => {
-        nav.closeDialog();
-        void c.cancelLike();
-      }}
-    />,
-  ]);
+async function confirmCancelLike(c: UserDetailsController): Promise<void> {
+  if (await confirmDialog('取消喜欢后，将无法在社区喜欢列表看到对方的动态')) await c.cancelLike();
 }
 
 function openMoreMenu(c: UserDetailsController): void {
   const own = c.userId === getUserId();
   showUserShareSheet(userShareData(c.user, settings.shareHost), {
     creatorId: c.userId,
-    onUnlike: !own && c.iLikeTa ? () => confirmCancelLike(c) : undefined,
+    onUnlike: !own && c.iLikeTa ? () => void confirmCancelLike(c) : undefined,
   });
 }
 
@@ -236,7 +226,7 @@ export const UserDetailsPage = observer(function UserDetailsPage() {
   const params = useRouteParams<{ userId: string }>();
   const c = useController(USER_DETAILS_CONTROLLER_KEY, () => new UserDetailsController(params));
   return (
-    <div className={s.page} data-testid="user-details-page">
+    <div className={titleBar.page} data-testid="user-details-page">
       {c.status === 'loading' && <LoadingView />}
       {c.status === 'error' && <NetworkErrorView onRetry={() => void c.onRefresh()} />}
       {c.status === 'empty' && <EmptyView />}
