@@ -199,6 +199,14 @@ export async function flingToEnd(page: Page, testId: string, most = 400): Promis
         );
       }, held);
       if (atEnd) break;
+      if (flings % 50 === 0)
+        step(
+          `fling ${flings}: ` +
+            (await list.evaluate(async (el) => {
+              const s = await (el as HTMLIonContentElement).getScrollElement();
+              return `${Math.round(s.scrollTop)} of ${s.scrollHeight}`;
+            })),
+        );
     }
   } finally {
     await cdp.detach();

@@ -199,23 +199,18 @@ export class PublishController extends BaseController {
   async onMediaPicked(list: readonly MediaEntity[]): Promise<void> {
     const { kept } = this.keepPicked(list);
     if (kept.length === 0) return;
-    // Read two at a time: one's hashing overlaps the other's copy, while nine 4 MB photos
-    // read all at once would take the page's memory in one go and stall a frame.
-    const read: (readonly [MediaEntity, PublishMedia] | null)[] = kept.map(() => null);
-    let next = 0;
-    const lane = async () => {
-      while (next < kept.length) {
-        const i = next++;
-        read[i] = await readPicked(kept[i]).then(
-          (item) => [kept[i], item] as const,
+    // Read side by side: the decoding and the hashing of one overlap the others'.
+    const read = await Promise.all(
+      kept.map((e) =>
+        readPicked(e).then(
+          (item) => [e, item] as const,
           () => {
             showToast('不支持的文件类型');
             return null;
           },
-        );
-      }
-    };
-    await Promise.all([lane(), lane()]);
+        ),
+      ),
+    );
     const got = new Map(read.filter((r) => r !== null));
     if (this.closed || got.size === 0) return;
     // Judged again as the grid stands now: tiles removed while the files were read leave room.
