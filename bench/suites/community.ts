@@ -171,47 +171,35 @@ export async function scrollListTo(page: Page, testId: string, fraction: number)
 }
 
 /**
- * Flings a list upwards (a finger from low to high, let go at speed) until it shows the end
- * of the rows it held at the start (its footer begins the next page); the flings made.
+ * Flings a list: each fling lets go at about 9,600 px/s and slows by 5 % a frame, as a
+ * finger's fling does, until the list shows the end of the rows it held at the start (its
+ * footer begins the next page); the flings made. (The browser's synthetic touch scroll does
+ * not reach the list's scroller here, so the fling is the scroller's own.)
  */
-export async function flingToEnd(page: Page, testId: string, most = 400): Promise<number> {
-  const list = page.locator(`[data-testid="${testId}"]`).first();
-  const held = Number(await list.getAttribute('data-row-count'));
-  const cdp = await page.context().newCDPSession(page);
-  let flings = 0;
-  try {
-    for (; flings < most; flings++) {
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 700,
-        yDistance: -600,
-        speed: 4000,
-        gestureSourceType: 'touch',
-        preventFling: false,
-      });
-      const atEnd = await list.evaluate(async (el, rows) => {
-        const s = await (el as HTMLIonContentElement).getScrollElement();
+export async function flingToEnd(page: Page, testId: string): Promise<number> {
+  return page
+    .locator(`[data-testid="${testId}"]`)
+    .first()
+    .evaluate(async (el) => {
+      const s = await (el as HTMLIonContentElement).getScrollElement();
+      const rows = Number(el.getAttribute('data-row-count'));
+      let flings = 0;
+      // (No helper functions in here: the page gets this code as text.)
+      for (; flings < 400; flings++) {
+        for (let v = 160; v > 4; v *= 0.95) {
+          s.scrollTop += v;
+          await new Promise((r) => requestAnimationFrame(r));
+        }
         const footer = el.querySelector('.refresh-footer')?.getAttribute('data-state');
-        return (
+        if (
           Number(el.getAttribute('data-row-count')) > rows ||
           footer === 'loading' ||
           s.scrollTop + s.clientHeight >= s.scrollHeight - 2
-        );
-      }, held);
-      if (atEnd) break;
-      if (flings % 50 === 0)
-        step(
-          `fling ${flings}: ` +
-            (await list.evaluate(async (el) => {
-              const s = await (el as HTMLIonContentElement).getScrollElement();
-              return `${Math.round(s.scrollTop)} of ${s.scrollHeight}`;
-            })),
-        );
-    }
-  } finally {
-    await cdp.detach();
-  }
-  return flings;
+        )
+          break;
+      }
+      return flings;
+    });
 }
 
 async function openTab(page: Page, title: string): Promise<void> {
