@@ -6,6 +6,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callHook, hook, pushRoute, sharedBrowser, signedInPage } from './browser.ts';
+import { recordToasts, toastsOf } from './signedIn.ts';
 
 const browser = sharedBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 const [A, B] = ['10148', '10149'];
@@ -130,9 +131,16 @@ test('voice: a 0.5 s press is too short', async () => {
   const box = (await button.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  await recordToasts(a);
   await a.mouse.move(x, y);
   await a.mouse.down();
-  await expect.poll(() => button.getAttribute('data-status')).toBe('record');
+  // A recording that cannot start says why in a toast; the failure shows it.
+  await expect
+    .poll(() => button.getAttribute('data-status'))
+    .toBe('record')
+    .catch(async (e: Error) => {
+      throw new Error(`${e.message}; toasts: ${JSON.stringify(await toastsOf(a))}`);
+    });
   await a.waitForTimeout(500);
   await a.mouse.up();
   await expect
