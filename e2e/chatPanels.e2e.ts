@@ -121,14 +121,29 @@ test('a stored draft sends no typing notice; the keyboard of 300 makes 300 of ro
   await a.context().close();
 });
 
+/** The button's box once the panel has finished sliding in (two reads a frame apart agree). */
+async function settledBox(page: Page, button: ReturnType<Page['getByTestId']>) {
+  let last = JSON.stringify(await button.boundingBox());
+  await expect
+    .poll(async () => {
+      await page.waitForTimeout(50);
+      const now = JSON.stringify(await button.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return (await button.boundingBox())!;
+}
+
 test('voice: a 0.5 s press is too short', async () => {
   const a = await signedInPage(browser(), A, phoneOf(A));
   await openChat(a, 'B');
   await a.getByTestId('chat-tool-voice').click();
   const button = a.getByTestId('voice-record-button');
   await button.waitFor();
+  const box = await settledBox(a, button);
   await a.screenshot({ path: '/tmp/voice-panel.png' });
-  const box = (await button.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await recordToasts(a);
@@ -155,8 +170,7 @@ test('voice: sliding 70 px up sends nothing and shows nothing', async () => {
   await a.getByTestId('chat-tool-voice').click();
   const button = a.getByTestId('voice-record-button');
   await button.waitFor();
-  await a.waitForTimeout(300);
-  const box = (await button.boundingBox())!;
+  const box = await settledBox(a, button);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const rows = await a.getByTestId('chat-row').count();
