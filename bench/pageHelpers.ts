@@ -3,10 +3,28 @@ import type { Locator } from 'playwright-core';
 import type { Hooks } from './hookedBuild.ts';
 import { median, type BenchContext } from './types.ts';
 
-/** A fresh context signed in as `userId` on the app at `url` (a build with the test hooks), on the main tab. */
-export async function signedInBenchPage(ctx: BenchContext, url: string, userId: string, phone: string) {
-  const session = await ctx.hook<{ token: string; userId: string }>('session', { userId });
+/** Seeded users' phones: 10000 + i has 138 and i padded to 8 digits. */
+export const phoneOf = (userId: string): string => '138' + String(Number(userId) - 10000).padStart(8, '0');
+
+export interface BenchSession {
+  token: string;
+  userId: string;
+}
+
+/**
+ * A fresh context signed in as `userId` on the app at `url` (a build with the test hooks), on the main tab.
+ * `initScript` runs in the page before the app's own code.
+ */
+export async function signedInBenchPage(
+  ctx: BenchContext,
+  url: string,
+  userId: string,
+  phone: string = phoneOf(userId),
+  initScript?: string,
+) {
+  const session = await ctx.hook<BenchSession>('session', { userId });
   const { context, page } = await ctx.newPage();
+  if (initScript) await page.addInitScript(initScript);
   await page.goto(url);
   await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
   await page.evaluate(
@@ -21,7 +39,7 @@ export async function signedInBenchPage(ctx: BenchContext, url: string, userId: 
   );
   await page.reload();
   await page.locator('[data-route="/menu"]').waitFor();
-  return { context, page };
+  return { context, page, session };
 }
 
 /**

@@ -5,33 +5,21 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type { HookedBuild, Hooks } from './hookedBuild.ts';
 import type { BenchContext } from './types.ts';
-
-/** Seeded users' phones: 10000 + i has 138 and i padded to 8 digits. */
-const phoneOf = (userId: string) => `138${String(Number(userId) - 10000).padStart(8, '0')}`;
+import { signedInBenchPage } from './pageHelpers.ts';
 
 export async function signedInPage(
   ctx: BenchContext,
   server: HookedBuild,
   userId: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const session = await ctx.hook<{ token: string; userId: string }>('session', { userId });
-  const { context, page } = await ctx.newPage();
   // The runner names the helper functions of code it sends to the page; give them the helper.
-  await page.addInitScript('window.__name = (f) => f;');
-  await page.goto(server.url);
-  await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-  await page.evaluate(
-    async ([id, token, phone]) => {
-      const h = window.__test as unknown as Hooks;
-      await h.boxPut('config', 'firstLaunch', false);
-      await h.boxPut('user', 'userId', id);
-      await h.boxPut('user', 'token', token);
-      await h.boxPut('user', 'phone', phone);
-    },
-    [session.userId, session.token, phoneOf(userId)],
+  const { context, page } = await signedInBenchPage(
+    ctx,
+    server.url,
+    userId,
+    undefined,
+    'window.__name = (f) => f;',
   );
-  await page.reload();
-  await page.locator('[data-route="/menu"]').waitFor();
   await page.waitForFunction(() => typeof window.__test?.imFillStore === 'function');
   return { context, page };
 }

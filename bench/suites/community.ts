@@ -5,9 +5,10 @@
  * next frame); the cached 推荐 painted after the tab shows on a later start.
  * The other community suites take the helpers of this file.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { serveHookedBuild, type HookedBuild, type Hooks } from '../hookedBuild.ts';
 import { median, type BenchContext, type BenchSuite } from '../types.ts';
+import { signedInBenchPage, type BenchSession } from '../pageHelpers.ts';
 
 // Bench users of the community block: readers, and the author of the bulk posts.
 const READER = '10107';
@@ -25,37 +26,11 @@ export function communityBuild(ctx: BenchContext): Promise<HookedBuild> {
   return build;
 }
 
-export const phoneOf = (userId: string): string => '138' + String(Number(userId) - 10000).padStart(8, '0');
-
 /** A fresh phone context signed in as `userId`, on the main tab. */
-export async function signedIn(
-  ctx: BenchContext,
-  url: string,
-  userId: string,
-): Promise<{ context: BrowserContext; page: Page; session: Session }> {
-  const session = await ctx.hook<Session>('session', { userId });
-  const { context, page } = await ctx.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-  await page.evaluate(
-    async ([id, token, phone]) => {
-      const h = window.__test as unknown as Hooks;
-      await h.boxPut('config', 'firstLaunch', false);
-      await h.boxPut('user', 'userId', id);
-      await h.boxPut('user', 'token', token);
-      await h.boxPut('user', 'phone', phone);
-    },
-    [session.userId, session.token, phoneOf(userId)],
-  );
-  await page.reload();
-  await page.locator('[data-route="/menu"]').waitFor();
-  return { context, page, session };
-}
+export const signedIn = (ctx: BenchContext, url: string, userId: string) =>
+  signedInBenchPage(ctx, url, userId);
 
-export interface Session {
-  token: string;
-  userId: string;
-}
+export type Session = BenchSession;
 
 /** An API call of a signed-in user, as the app makes it; the envelope's data. */
 export async function callApi(
