@@ -48,19 +48,23 @@ export async function signedInBenchPage(
  * of a shared machine does not decide it.
  */
 export async function longestScrollFrame(scroller: Locator): Promise<number> {
-  const worstOf = (toTop: boolean) =>
-    scroller.evaluate(async (el, up) => {
-      // (No helper functions in here: the page gets this code as text.)
-      const s = 'getScrollElement' in el ? await (el as HTMLIonContentElement).getScrollElement() : el;
-      let longest = 0;
-      let last = await new Promise<number>((r) => requestAnimationFrame(r));
-      while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-        s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
-        const t = await new Promise<number>((r) => requestAnimationFrame(r));
-        longest = Math.max(longest, t - last);
-        last = t;
-      }
-      return longest;
-    }, toTop);
+  const worstOf = (toTop: boolean) => scrollWorst(scroller, toTop);
   return median([await worstOf(true), await worstOf(false), await worstOf(true)]);
+}
+
+/** Moves `scroller` 60 px a frame to one end; the longest frame on the way. */
+export function scrollWorst(scroller: Locator, toTop: boolean): Promise<number> {
+  return scroller.evaluate(async (el, up) => {
+    // (No helper functions in here: the page gets this code as text.)
+    const s = 'getScrollElement' in el ? await (el as HTMLIonContentElement).getScrollElement() : el;
+    let longest = 0;
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
+      s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
+      const t = await new Promise<number>((r) => requestAnimationFrame(r));
+      longest = Math.max(longest, t - last);
+      last = t;
+    }
+    return longest;
+  }, toTop);
 }

@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 import { serveHookedBuild, type HookedBuild, type Hooks } from '../hookedBuild.ts';
 import { median, type BenchContext, type BenchSuite } from '../types.ts';
-import { signedInBenchPage, type BenchSession } from '../pageHelpers.ts';
+import { scrollWorst as scrollWorstOf, signedInBenchPage, type BenchSession } from '../pageHelpers.ts';
 
 // Bench users of the community block: readers, and the author of the bulk posts.
 const READER = '10107';
@@ -114,24 +114,8 @@ export async function loadRows(page: Page, testId: string, rows: number): Promis
 }
 
 /** Scrolls a paged list 60 px a frame to one end; its longest frame on the way. */
-export function scrollWorst(page: Page, testId: string, toTop: boolean): Promise<number> {
-  return page
-    .locator(`[data-testid="${testId}"]`)
-    .first()
-    .evaluate(async (el, up) => {
-      const s = await (el as HTMLIonContentElement).getScrollElement();
-      let longest = 0;
-      let last = await new Promise<number>((r) => requestAnimationFrame(r));
-      // (No helper functions in here: the page gets this code as text.)
-      while (up ? s.scrollTop > 0 : s.scrollTop + s.clientHeight < s.scrollHeight - 1) {
-        s.scrollTop = up ? Math.max(0, s.scrollTop - 60) : s.scrollTop + 60;
-        const t = await new Promise<number>((r) => requestAnimationFrame(r));
-        longest = Math.max(longest, t - last);
-        last = t;
-      }
-      return longest;
-    }, toTop);
-}
+export const scrollWorst = (page: Page, testId: string, toTop: boolean): Promise<number> =>
+  scrollWorstOf(page.locator(`[data-testid="${testId}"]`).first(), toTop);
 
 /** Scrolls a paged list to a fraction of its height. */
 export async function scrollListTo(page: Page, testId: string, fraction: number): Promise<void> {
