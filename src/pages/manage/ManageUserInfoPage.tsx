@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { useController } from '#/core/controller';
-import { buildAvatarBadge } from '#/pages/mine/AvatarBadge';
+import { buildAvatarBadge } from '#/pages/mine/profile/AvatarBadge';
 import { AppTitleBar } from '#/widgets/form';
 import { screenMetrics } from '#/widgets/format';
 import { AppNetworkImage } from '#/widgets/image';

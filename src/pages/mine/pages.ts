@@ -1,14 +1,14 @@
 /** The mine group's lazily loaded pages. */
-export { MinePage } from './MinePage';
-export { EditNicknamePage } from './EditNicknamePage';
-export { EditBirthdayPage } from './EditBirthdayPage';
-export { EditIntroducePage } from './EditIntroducePage';
-export { WalletPage } from './WalletPage';
-export { WalletBillPage } from './WalletBillPage';
-export { SettingsPage } from './SettingsPage';
-export { ChangePhonePage } from './ChangePhonePage';
-export { ChangePasswordPage } from './ChangePasswordPage';
-export { RealNameAuthPage } from './RealNameAuthPage';
-export { FeedbackPage } from './FeedbackPage';
-export { BlockedUsersPage } from './BlockedUsersPage';
-export { EditProfilePage } from './EditProfilePage';
+export { MinePage } from './tab/MinePage';
+export { EditProfilePage } from './profile/EditProfilePage';
+export { EditNicknamePage } from './profile/EditNicknamePage';
+export { EditBirthdayPage } from './profile/EditBirthdayPage';
+export { EditIntroducePage } from './profile/EditIntroducePage';
+export { WalletPage } from './wallet/WalletPage';
+export { WalletBillPage } from './wallet/WalletBillPage';
+export { SettingsPage } from './settings/SettingsPage';
+export { ChangePhonePage } from './settings/ChangePhonePage';
+export { ChangePasswordPage } from './settings/ChangePasswordPage';
+export { RealNameAuthPage } from './settings/RealNameAuthPage';
+export { FeedbackPage } from './settings/FeedbackPage';
+export { BlockedUsersPage } from './settings/BlockedUsersPage';

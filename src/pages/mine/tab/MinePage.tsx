@@ -24,7 +24,6 @@ import { MineTabBar } from './MineTabBar';
 import { MineToolbar } from './MineToolbar';
 import { maxPull, MineScrollContext, offsetAfterSwitch, PULL_TRIGGER } from './mineScroll';
 import { minePanes } from './minePanes';
-import './mine.css';
 
 const SPRING_MS = 200;
 const MINE_TAB_INDEX = 3;
