@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { devApiForTests } from '../testing.ts';
 import { payments } from './wallet.ts';
 import { shanghaiMonth } from './ledger.ts';
@@ -187,8 +187,7 @@ test('"处理中": the app hears 8000 at once, and the provider pays and credits
   });
   const orderId = [...payments(t.api).orders.values()].find((o) => o.userId === '10012')!.orderId;
   expect((await call('/private/User/CheckOrder', { orderId }, s)).data).toEqual({ success: false });
-  await new Promise((r) => setTimeout(r, 120));
-  expect(await balance(s)).toBe(60);
+  await vi.waitFor(async () => expect(await balance(s)).toBe(60));
   expect((await call('/private/User/CheckOrder', { orderId }, s)).data).toEqual({ success: true });
 });
 

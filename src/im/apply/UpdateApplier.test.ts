@@ -43,8 +43,6 @@ async function setup() {
   return { im, box, heard, applier, db };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('applying a batch', () => {
   test('typing, message and read: stored in order, counter of the batch, listeners in order, total recounted', async () => {
     const { im, box, heard, applier, db } = await setup();
@@ -53,14 +51,14 @@ describe('applying a batch', () => {
       newMessage({ seq: 1, pts: 7 }),
       readUpdate('10', '9', 1),
     ]);
-    await settle();
     expect(await db.messageModels.count()).toBe(1);
     expect((await db.readMessageModels.toArray()).map((r) => [r.dialogId, r.senderId, r.seq])).toEqual([
       ['single:10-9', '10', 1],
     ]);
     expect(box.values.get('9')).toBe(7);
     expect(heard).toEqual(['typing 10 single:10-9 true', 'new m1', 'dialogs']);
-    expect(im.unreadReports).toEqual([1]);
+    // The total is recounted after the batch, on its own schedule.
+    await vi.waitFor(() => expect(im.unreadReports).toEqual([1]));
   });
 
   test.each([

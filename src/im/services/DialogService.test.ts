@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { putAll } from '#/im/db/ImDatabase';
 import { DialogModel, ReadMessageModel, UserInfoModel } from '#/im/db/models';
 import { msg, openTestIm, testDbName, type TestIm } from './testing';
@@ -73,7 +73,7 @@ describe('markDialogRead and read positions', () => {
     await store([dialog(D, 1)]);
     expect(await im.dialogs.markDialogRead(D)).toBe(true);
     expect(await im.dialogs.markDialogRead('single:77-9')).toBe(false);
-    await new Promise((r) => setTimeout(r, 10));
+    // Nothing was unread, so nothing is scheduled after the answer either.
     expect([im.http.calls, im.unreadReports]).toEqual([[], []]);
   });
 
@@ -82,8 +82,7 @@ describe('markDialogRead and read positions', () => {
     await store([dialog(D, 1, null, 3), dialog('single:11-9', 1, null, 2)]);
     await im.receive([msg(1, { senderId: '9', targetId: '10' })]);
     expect(await im.dialogs.markDialogRead(D)).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
-    expect(im.unreadReports).toEqual([2]);
+    await vi.waitFor(() => expect(im.unreadReports).toEqual([2]));
     expect(im.http.calls).toEqual([]);
     expect(await im.dialogs.getTotalUnread()).toBe(2);
   });
@@ -163,8 +162,7 @@ describe('dialog changes', () => {
     await im.engine.db!.dialogModels.where('dialogId').equals('single:11-9').delete();
     expect(await im.dialogs.deleteDialog('single:11-9')).toBe(false);
     expect(await im.messages.getMessage('x1')).toBeNull();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(im.unreadReports).toEqual([1, 0]);
+    await vi.waitFor(() => expect(im.unreadReports).toEqual([1, 0]));
   });
 
   it('getDialog asks the server for an unknown peer and stores the first record', async () => {

@@ -25,14 +25,15 @@ describe('sender-info cache', () => {
     expect(await im.engine.getUserInfo('1')).toBeNull();
   });
 
-  it('updateUserInfo stores a new user once and then changes that one row', async () => {
+  it('updateUserInfo stores a new user once, also when updates overlap, and then changes that one row', async () => {
     await open();
     const e = im.engine;
-    await e.updateUserInfo('5', 'one', 'u1');
-    await new Promise((r) => setTimeout(r, 20));
+    // Overlapping updates, as from two details pages of one user opened quickly.
+    const first = e.updateUserInfo('5', 'one', 'u1');
     await e.updateUserInfo('5', 'two', 'u2');
+    await first;
     expect((await e.getUserInfo('5'))?.nickname).toBe('two');
-    await new Promise((r) => setTimeout(r, 20));
+    await e.updateUserInfo('5', 'two', 'u2');
     const rows = await e.db!.userInfoModels.toArray();
     expect(rows.map((u) => [u.userId, u.nickname, u.avatarUrl])).toEqual([['5', 'two', 'u2']]);
   });

@@ -11,6 +11,7 @@ import type { ImHttpService } from '#/im/rest';
  */
 export class SenderInfoCache extends EngineCore {
   readonly cache = new Map<string, UserInfoModel>();
+  private userInfoUpdates: Promise<void> = Promise.resolve();
 
   constructor(readonly http: ImHttpService) {
     super();
@@ -98,12 +99,20 @@ export class SenderInfoCache extends EngineCore {
     return out;
   }
 
-  /** The user details page hands over what it has just loaded; no listener is told. */
-  async updateUserInfo(userId: string, nickname: string, avatarUrl: string): Promise<void> {
-    const info = (await this.getUserInfo(userId)) ?? UserInfoModel.of(userId, '', '');
-    info.nickname = nickname;
-    info.avatarUrl = avatarUrl;
-    void this.saveUserInfo(info);
+  /**
+   * The user details page hands over what it has just loaded; no listener is told. Updates
+   * run one after another: a new user's row gets its key only when its first write ends, and
+   * an overlapping update would otherwise store the user a second time.
+   */
+  updateUserInfo(userId: string, nickname: string, avatarUrl: string): Promise<void> {
+    const run = this.userInfoUpdates.then(async () => {
+      const info = (await this.getUserInfo(userId)) ?? UserInfoModel.of(userId, '', '');
+      info.nickname = nickname;
+      info.avatarUrl = avatarUrl;
+      await this.saveUserInfo(info);
+    });
+    this.userInfoUpdates = run.catch(() => undefined);
+    return run;
   }
 
   /**

@@ -157,7 +157,7 @@ describe('start', () => {
     // A retry from the tile is still running when "开始精彩生活" reaches it.
     void c.uploadRegisterPhoto(c.items[1]);
     const second = c.start();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitFor(() => expect(s.calls).toHaveLength(3));
     expect(registrations()).toHaveLength(0);
     s.calls[2].settle(true);
     await vi.waitFor(() => expect(s.calls).toHaveLength(4));

@@ -121,9 +121,11 @@ describe('location client', () => {
     await until(() => got.length === 1);
     expect(got[0]).toEqual({ errorCode: 1, errorInfo: 'denied' });
     stopLocationClient(c);
-    setPlatform({ location: new FakeLocation([{ latitude: 1, longitude: 2, accuracy: 1 }]) });
+    const after = new FakeLocation([{ latitude: 1, longitude: 2, accuracy: 1 }]);
+    setPlatform({ location: after });
     startLocation(c);
-    await new Promise((r) => setTimeout(r, 50));
+    // A destroyed client does not even ask for a fix, so nothing can arrive later.
+    expect(after.calls).toBe(0);
     expect(got).toHaveLength(1);
     expect(c.isDestroyed).toBe(true);
   });

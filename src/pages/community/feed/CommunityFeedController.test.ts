@@ -51,11 +51,12 @@ describe('recommend cache', () => {
       '/private/Community/GetBannerList': { banners: [{ jumpType: 0 }] },
       '/private/Community/HotTopics': { topicList: [{ topicName: 't' }] },
     });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(boxes.config.get(RECOMMEND_CACHE_KEY, {})).toMatchObject({
-      ownerId: '10001',
-      list: [{ postId: 'a' }],
-    });
+    await vi.waitFor(() =>
+      expect(boxes.config.get(RECOMMEND_CACHE_KEY, {})).toMatchObject({
+        ownerId: '10001',
+        list: [{ postId: 'a' }],
+      }),
+    );
 
     const next = new CommunityFeedController('recommend');
     expect(next.status).toBe('success');

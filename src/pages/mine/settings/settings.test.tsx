@@ -28,8 +28,8 @@ import { SettingsController, UPDATE_SETTING_PATH } from './SettingsController';
 
 let api: ReturnType<typeof scriptedApi>;
 const toast = () => toastState.current?.text;
-const flush = async (ms = 0) => {
-  if (ms) await new Promise((r) => setTimeout(r, ms));
+/** Lets the scripted answers (each given on a later turn) and their handling run. */
+const flush = async () => {
   for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
 };
 
@@ -279,8 +279,7 @@ describe('lists', () => {
     expect(c.status).toBe('error');
     expect(menu.clearSystemCount).not.toHaveBeenCalled();
     c.onRefresh();
-    await flush(200);
-    expect(c.status).toBe('success');
+    await vi.waitFor(() => expect(c.status).toBe('success'));
     expect(menu.clearSystemCount).toHaveBeenCalledOnce();
     const refreshDialogs = vi.fn();
     put('DialogListController', { refreshDialogs });

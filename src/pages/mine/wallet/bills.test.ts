@@ -1,4 +1,4 @@
-import { beforeEach, expect, test } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
 import { controllerFor } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { resetRegistryForTests } from '#/core/registry';
@@ -67,9 +67,7 @@ test('offsets count the rows loaded; totals follow every answer; a new type star
   c.onRefresh();
   // The rows give way to the loading view for 150 ms on every refresh.
   expect(c.status).toBe('loading');
-  await new Promise((r) => setTimeout(r, 200));
-  await flush();
-  expect(c.status).toBe('empty');
+  await vi.waitFor(() => expect(c.status).toBe('empty'));
   expect(c.totalsText).toBe('支出0i币 收入0i币');
   expect(api.to(PATH).map((r) => r.body)).toEqual([
     { billTypes: [1, 2, 3], month: '2026-05', offset: 0, limit: 20 },
