@@ -9,6 +9,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, hook, sharedBrowser } from './browser.ts';
 import { appHook, openSignedIn, receivedWith, recordToasts, routeOf, toastsOf } from './signedIn.ts';
+import { scenePicture } from '../dev-api/src/seedMedia.ts';
 
 const browser = sharedBrowser();
 const STAFF = { id: '10196', phone: '13900000196' };
@@ -64,7 +65,8 @@ describe('moderation console', () => {
     const args = await appHook<{ list: string[]; index: number }>(page, 'routeArgs', '/shared/photo_view');
     expect(args.index).toBe(1);
     expect(args.list).toHaveLength(2);
-    expect(args.list[1]).toMatch(/\/seed\/photo\/4\.svg$/);
+    // The second seeded evidence photo, in the bucket.
+    expect(args.list[1]).toBe(`${apiUrl()}${scenePicture(4, 'portrait').path}`);
 
     await back(page);
     await back(page);

@@ -1,8 +1,10 @@
 /**
- * Seeded community content: posts with text, photos and videos by users 10001 to 10040,
- * topics, places, banners, comments, replies and likes. Times are relative to the start
- * of dev-api, spread over 60 days, with posts of one day and a 31 December / 1 January pair.
+ * Seeded community content: posts with text, photos (pictures of the bucket) and videos by
+ * users 10001 to 10040, topics, places, banners, comments, replies and likes. Times are
+ * relative to the start of dev-api, spread over 60 days, with posts of one day and a
+ * 31 December / 1 January pair; four users have a dozen older posts more.
  */
+import { scenePicture, seedPicture, seedVideo, type SceneShape } from '../src/seedMedia.ts';
 
 export interface SeedPostMedia {
   fileType: number;
@@ -62,16 +64,24 @@ export interface SeedBanner {
   jumpTo: string;
 }
 
-export const SEED_VIDEO = {
-  filePath: '/seed/video/clip.webm',
-  coverPath: '/seed/video/clip.jpg',
-  width: 640,
-  height: 360,
-};
-
-export function photoPath(n: number, w: number, h: number): string {
-  return `/seed/post/${n % 36}-${w}x${h}.svg`;
+/** The seeded post video with its cover, both objects of the bucket. */
+export function seedVideoMedia(): SeedPostMedia {
+  const { clip, cover } = seedVideo();
+  return { fileType: 1, filePath: clip.path, coverPath: cover.path, width: clip.width, height: clip.height };
 }
+
+/** A seeded photo of a post: scene drawing `n` in one of the three shapes. */
+export function postPhoto(n: number, shape: SceneShape): SeedPostMedia {
+  const p = scenePicture(n, shape);
+  return { fileType: 0, filePath: p.path, coverPath: '', width: p.width, height: p.height };
+}
+
+/**
+ * Users with a long timeline (a dozen posts or more, older than the feeds' seeded days),
+ * so that their user details page and its paging have content.
+ */
+export const PROLIFIC_USERS = ['10002', '10003', '10009', '10012'] as const;
+export const PROLIFIC_EXTRA_POSTS = 12;
 
 export const TOPIC_NAMES = [
   '周末去哪儿',
@@ -148,6 +158,21 @@ const TEXTS = [
   '终于把房间收拾干净了，奖励自己一杯奶茶。',
 ];
 
+const LONG_TIMELINE_TEXTS = [
+  '翻到去年拍的照片，还是很喜欢。',
+  '早起看日出，值了。',
+  '周末在家做了顿大餐。',
+  '今天的咖啡拉花终于成功了！',
+  '下雨天最适合窝在家里看书。',
+  '和老朋友聚了聚，聊到很晚。',
+  '新买的绿植，希望能养活。',
+  '海边的风好舒服。',
+  '城市的夜晚也有星星。',
+  '第一次去露营，体验满分。',
+  '家里的猫又胖了。',
+  '记录一下平凡又开心的一天。',
+];
+
 const COMMENT_TEXTS = [
   '写得真好',
   '太美了吧',
@@ -197,34 +222,13 @@ export function seedCommunity(now = Math.floor(Date.now() / 1000)): CommunitySee
       i === 0 ? now - 600 : today - daysAgo * 86400 + 9 * 3600 + (i % 7) * 1800 - (i % 3) * 60;
     const kind = i % 8;
     const medias: SeedPostMedia[] = [];
-    if (kind === 1)
-      medias.push({
-        fileType: 0,
-        filePath: photoPath(i, 1200, 800),
-        coverPath: '',
-        width: 1200,
-        height: 800,
-      });
-    else if (kind === 2)
-      medias.push({
-        fileType: 0,
-        filePath: photoPath(i, 750, 1000),
-        coverPath: '',
-        width: 750,
-        height: 1000,
-      });
+    if (kind === 1) medias.push(postPhoto(i, 'landscape'));
+    else if (kind === 2) medias.push(postPhoto(i, 'portrait'));
     else if (kind === 3 || kind === 4 || kind === 6) {
       const n = kind === 3 ? 2 : kind === 4 ? 3 : 9;
-      for (let p = 0; p < n; p++)
-        medias.push({
-          fileType: 0,
-          filePath: photoPath(i + p, 800, 800),
-          coverPath: '',
-          width: 800,
-          height: 800,
-        });
+      for (let p = 0; p < n; p++) medias.push(postPhoto(i + p, 'square'));
     } else if (kind === 5) {
-      medias.push({ fileType: 1, ...SEED_VIDEO });
+      medias.push(seedVideoMedia());
     }
     const postTopics: string[] = [];
     if (i < 50 && i % 2 === 0) postTopics.push('周末去哪儿');
@@ -270,6 +274,29 @@ export function seedCommunity(now = Math.floor(Date.now() / 1000)): CommunitySee
     },
   );
 
+  // The long timelines: one post every four days before the feeds' 60 days, newest first.
+  PROLIFIC_USERS.forEach((creatorId, u) => {
+    for (let k = 0; k < PROLIFIC_EXTRA_POSTS; k++) {
+      const n = u * PROLIFIC_EXTRA_POSTS + k;
+      const shape = (['landscape', 'portrait', 'square'] as const)[n % 3];
+      const photos = n % 4 === 3 ? 0 : shape === 'square' ? 1 + (n % 3) * 2 : 1;
+      posts.push({
+        postId: `p${101000 + n}`,
+        creatorId,
+        content: LONG_TIMELINE_TEXTS[n % LONG_TIMELINE_TEXTS.length],
+        medias: Array.from({ length: photos }, (_, p) => postPhoto(n + p * 5, shape)),
+        topics: [],
+        location: null,
+        createdAt: today - (62 + k * 4 + u) * 86400 + 10 * 3600 + k * 600,
+        available: 0,
+        recommendRank: null,
+        likedBy: Array.from({ length: n % 3 }, (_, j) => String(10001 + ((n + j * 11) % 40))).filter(
+          (id) => id !== creatorId,
+        ),
+      });
+    }
+  });
+
   const comments: SeedComment[] = [];
   let c = 0;
   for (const p of posts.slice(0, 40)) {
@@ -295,12 +322,13 @@ export function seedCommunity(now = Math.floor(Date.now() / 1000)): CommunitySee
     }
   }
 
+  const banner = (n: number) => seedPicture(`banner-${n}`).path;
   const banners: SeedBanner[] = [
-    { image: '/seed/banner/1.svg', jumpType: 2, jumpTo: '周末去哪儿' },
-    { image: '/seed/banner/2.svg', jumpType: 3, jumpTo: posts[1].postId },
-    { image: '/seed/banner/3.svg', jumpType: 4, jumpTo: '/web/#/about' },
-    { image: '/seed/banner/4.svg', jumpType: 1, jumpTo: '10002' },
-    { image: '/seed/banner/5.svg', jumpType: 0, jumpTo: '' },
+    { image: banner(1), jumpType: 2, jumpTo: '周末去哪儿' },
+    { image: banner(2), jumpType: 3, jumpTo: posts[1].postId },
+    { image: banner(3), jumpType: 4, jumpTo: '/web/#/about' },
+    { image: banner(4), jumpType: 1, jumpTo: '10002' },
+    { image: banner(5), jumpType: 0, jumpTo: '' },
   ];
 
   return { posts, topics, comments, banners };

@@ -8,6 +8,8 @@ import type { DevApi } from '../src/core.ts';
 import type { CommunityStore } from '../src/modules/communityStore.ts';
 import type { ModerationState } from '../src/modules/manage.ts';
 import { touchProfile } from '../src/modules/mine.ts';
+import { scenePicture } from '../src/seedMedia.ts';
+import { postPhoto } from './community.ts';
 
 export const MODERATION_SEED = {
   postP: 'pm-p',
@@ -19,13 +21,7 @@ export const MODERATION_SEED = {
   topicName: '违规话题测试',
 } as const;
 
-const photo = (n: number) => ({
-  fileType: 0,
-  filePath: `/seed/photo/${n}.svg`,
-  coverPath: '',
-  width: 750,
-  height: 1000,
-});
+const photo = (n: number) => postPhoto(n, 'portrait');
 
 export function seedModeration(
   api: DevApi,
@@ -94,7 +90,7 @@ export function seedModeration(
       open: true,
     });
   // Paths, made absolute when answered: the server's port is not known while seeding.
-  const evidence = ['/seed/photo/3.svg', '/seed/photo/4.svg'];
+  const evidence = [scenePicture(3, 'portrait').path, scenePicture(4, 'portrait').path];
   // Oldest first: the list shows the newest (with the photos) on top.
   report(2, S.postP, '10191', '恶意引流', [], '发广告', 900);
   report(2, S.postP, '10189', '诈骗/托', [], '', 600);

@@ -6,6 +6,7 @@
 import type { DevApi } from '../src/core.ts';
 import type { CommunityStore } from '../src/modules/communityStore.ts';
 import type { DiscoverState } from '../src/modules/discover.ts';
+import { postPhoto } from './community.ts';
 
 export const MINE_SEED = {
   owner: '10171',
@@ -43,18 +44,7 @@ export function seedMine(api: DevApi, store: CommunityStore, discover: DiscoverS
       postId,
       creatorId: S.owner,
       content: `我的第${14 - i}条动态`,
-      medias:
-        i % 3 === 0
-          ? [
-              {
-                fileType: 0,
-                filePath: `/seed/photo/${(i * 5) % 24}.svg`,
-                coverPath: '',
-                width: 750,
-                height: 1000,
-              },
-            ]
-          : [],
+      medias: i % 3 === 0 ? [postPhoto(i * 5, 'portrait')] : [],
       topics: [],
       location: null,
       createdAt,

@@ -6,7 +6,7 @@
 
 export interface SeedNotice {
   content: string;
-  /** Seed photo numbers shown as the notice's pictures. */
+  /** Scene drawings (by number) shown as the notice's pictures. */
   photos: number[];
   /** Seconds before the start. */
   ago: number;

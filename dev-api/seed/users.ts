@@ -1,8 +1,11 @@
 /**
  * Seeded users of dev-api. Every seeded user signs in with the password below;
- * the staff account has a non-zero admin level.
+ * the staff accounts have a non-zero admin level. Each user has a nickname of their own
+ * that fits their sex, a portrait of that sex as the first photo and avatar (pictures of
+ * the bucket, see src/seedMedia.ts), and a position in the city of their location.
  */
 import { createHash } from 'node:crypto';
+import { portraitPicture, scenePicture } from '../src/seedMedia.ts';
 
 export const SEED_PASSWORD = 'a123456';
 
@@ -62,39 +65,83 @@ const SURNAMES = [
   '高',
   '罗',
 ];
-const GIVEN = [
-  '小雨',
-  '子涵',
-  '一诺',
-  '思远',
+/** Given names by sex: 24 each, so that with the 20 surnames every seeded user's name is its own. */
+const GIVEN_FEMALE = [
   '雨桐',
-  '浩然',
   '欣怡',
   '梓萱',
-  '俊杰',
   '诗琪',
-  '宇轩',
   '佳怡',
-  '晨曦',
-  '明轩',
   '若溪',
-  '嘉懿',
-  '沐阳',
   '语嫣',
-  '天佑',
   '清欢',
+  '思彤',
+  '婉清',
+  '晓雯',
+  '紫萱',
+  '梦瑶',
+  '静怡',
+  '可馨',
+  '雅琳',
+  '书瑶',
+  '安琪',
+  '月婵',
+  '念慈',
+  '芷若',
+  '嘉怡',
+  '沁雪',
+  '悦然',
 ];
-const CITIES = [
-  '北京市',
-  '上海市',
-  '广州市',
-  '深圳市',
-  '杭州市',
-  '成都市',
-  '南京市',
-  '武汉市',
-  '西安市',
-  '重庆市',
+const GIVEN_MALE = [
+  '浩然',
+  '俊杰',
+  '宇轩',
+  '明轩',
+  '沐阳',
+  '天佑',
+  '思远',
+  '子墨',
+  '一鸣',
+  '博文',
+  '泽宇',
+  '皓轩',
+  '志远',
+  '睿哲',
+  '承泽',
+  '景行',
+  '子昂',
+  '文博',
+  '铭泽',
+  '逸飞',
+  '建华',
+  '伟宸',
+  '云帆',
+  '鹏程',
+];
+
+/**
+ * The nickname of seed user number `i` of sex `sex`: the k-th user of a sex takes surname
+ * k mod 20 and a given name that moves on by 23 places each round of surnames, which
+ * never repeats a pair within the 24 given names.
+ */
+export function seedNickname(i: number, sex: number): string {
+  const k = Math.floor(i / 2);
+  const given = sex === 1 ? GIVEN_MALE : GIVEN_FEMALE;
+  return SURNAMES[k % SURNAMES.length] + given[(k + 3 * Math.floor(k / SURNAMES.length)) % given.length];
+}
+
+/** The seeded cities, each with a point in its centre (the map stand-in places it there). */
+export const SEED_CITIES: ReadonlyArray<{ city: string; latitude: number; longitude: number }> = [
+  { city: '北京市', latitude: 39.915, longitude: 116.404 },
+  { city: '上海市', latitude: 31.232, longitude: 121.475 },
+  { city: '广州市', latitude: 23.129, longitude: 113.325 },
+  { city: '深圳市', latitude: 22.533, longitude: 113.934 },
+  { city: '杭州市', latitude: 30.259, longitude: 120.13 },
+  { city: '成都市', latitude: 30.657, longitude: 104.081 },
+  { city: '南京市', latitude: 32.059, longitude: 118.797 },
+  { city: '武汉市', latitude: 30.593, longitude: 114.305 },
+  { city: '西安市', latitude: 34.263, longitude: 108.948 },
+  { city: '重庆市', latitude: 29.563, longitude: 106.551 },
 ];
 const INTROS = [
   '喜欢旅行和摄影，周末常去爬山。',
@@ -132,30 +179,32 @@ export function seedUsers(): SeedUser[] {
     const day = ((i * 7) % 28) + 1;
     const sex = i % 2 === 0 ? 2 : 1;
     const photos = (i % 4) + 1;
+    // The first photo (also the avatar) shows a person of the user's sex; the others are scenes.
     const medias: SeedMedia[] = [];
     for (let p = 0; p < photos; p++) {
-      const n = (i * 3 + p) % 24;
+      const picture = p === 0 ? portraitPicture(sex, Math.floor(i / 2)) : scenePicture(i * 3 + p, 'portrait');
       medias.push({
         fileId: `seed-${10000 + i}-${p}`,
         fileType: 0,
-        filePath: `/seed/photo/${n}.svg`,
+        filePath: picture.path,
         coverPath: '',
-        width: 750,
-        height: 1000,
+        width: picture.width,
+        height: picture.height,
       });
     }
+    const city = SEED_CITIES[i % SEED_CITIES.length];
     users.push({
       userId: String(10000 + i),
       phone: `${staff ? '139' : '138'}${String(i).padStart(8, '0')}`,
       passwordMd5: md5(SEED_PASSWORD),
-      nickname: staff ? '审核员' : SURNAMES[i % SURNAMES.length] + GIVEN[(i * 7) % GIVEN.length],
+      nickname: seedNickname(i, sex),
       sex,
       birthday: `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`,
       age: 2026 - year,
       constellation: constellationOf(month, day),
-      location: CITIES[i % CITIES.length],
+      location: city.city,
       introduction: INTROS[i % INTROS.length],
-      avatarPath: `/seed/photo/${(i * 3) % 24}.svg`,
+      avatarPath: medias[0].filePath,
       medias,
       adminLevel: staff ? 1 : 0,
       registered: true,
@@ -167,8 +216,9 @@ export function seedUsers(): SeedUser[] {
         authed: i % 5 === 0,
       },
       coins: 100 + i * 10,
-      longitude: 116.4 + (i % 10) * 0.01,
-      latitude: 39.9 + (i % 7) * 0.01,
+      // A few streets apart within the city.
+      longitude: city.longitude + (i % 7) * 0.004,
+      latitude: city.latitude + (i % 5) * 0.003,
       lastOnlineAt: now - i * 600,
     });
   }

@@ -2,9 +2,8 @@
  * Community posts: the three feeds, banners and hot topics, likes, one post by id, a
  * user's posts and liked posts, deletion, and the test hooks that make posts.
  */
-import { readFileSync } from 'node:fs';
 import { ApiError, int, str, type DevApi, type RequestContext } from '../core.ts';
-import { photoPath, SEED_VIDEO, type SeedPostMedia } from '../../seed/community.ts';
+import { postPhoto, seedVideoMedia, type SeedPostMedia } from '../../seed/community.ts';
 import { communityStore, pageOf, type PostRec } from './communityStore.ts';
 import { discoverState } from './discover.ts';
 import { reportDailyTask } from './ledger.ts';
@@ -146,32 +145,27 @@ export function register(api: DevApi): void {
     return {};
   });
 
-  registerSeedMedia(api);
   registerHooks(api);
 }
 
 function makeMedias(body: Record<string, unknown>, i: number, count = 1): SeedPostMedia[] {
   // videos: n makes the newest n posts (the last made) videos.
   if (body.video === true || (typeof body.videos === 'number' && i >= count - body.videos)) {
-    return [{ fileType: 1, ...SEED_VIDEO }];
+    return [seedVideoMedia()];
   }
   const n = typeof body.photos === 'number' ? body.photos : 0;
   const [w, h] = Array.isArray(body.size) ? (body.size as number[]) : n === 1 ? [1200, 800] : [800, 800];
-  return Array.from({ length: n }, (_, k) => ({
-    fileType: 0,
-    filePath: photoPath(i * 7 + k, w, h),
-    coverPath: '',
-    width: w,
-    height: h,
-  }));
+  const shape = w > h ? 'landscape' : w < h ? 'portrait' : 'square';
+  return Array.from({ length: n }, (_, k) => postPhoto(i * 7 + k, shape));
 }
 
 function registerHooks(api: DevApi): void {
   const store = communityStore(api);
 
   /**
-   * {userId, content?, count?, photos?, size?: [w, h], video?, videos?: n of count, topics?,
-   *  recommended?, available?, location?, createdAt?, comments?, replies?} → {postIds}.
+   * {userId, content?, count?, photos?, size?: [w, h] (its shape picks the drawings), video?,
+   *  videos?: n of count, topics?, recommended?, available?, location?, createdAt?, comments?,
+   *  replies?} → {postIds}.
    * Posts are made newest last, each a second apart, so the last tops the newest feed.
    */
   api.testHook('community-post', (_url, body) => {
@@ -228,7 +222,7 @@ function registerHooks(api: DevApi): void {
         postId,
         creatorId,
         content: `第 ${i + 1} 条动态`,
-        medias: body.video === true ? [{ fileType: 1, ...SEED_VIDEO }] : makeMedias({ photos: i % 4 }, i),
+        medias: body.video === true ? [seedVideoMedia()] : makeMedias({ photos: i % 4 }, i),
         topics: [...topics],
         location: null,
         createdAt: now - i * 60,
@@ -298,74 +292,4 @@ function addComments(api: DevApi, postId: string, body: Record<string, unknown>)
     });
   }
   store.comments.set(postId, list);
-}
-
-const HUES = [8, 24, 40, 56, 96, 128, 150, 172, 190, 205, 220, 240, 262, 285, 305, 325, 340, 355];
-
-function picture(n: number, w: number, h: number): string {
-  const hue = HUES[n % HUES.length];
-  const r = Math.min(w, h) / 4;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},65%,70%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},60%,42%)"/></linearGradient></defs>
-<rect width="${w}" height="${h}" fill="url(#g)"/>
-<circle cx="${w * 0.7}" cy="${h * 0.32}" r="${r * 0.6}" fill="rgba(255,255,255,0.6)"/>
-<path d="M0 ${h} L${w * 0.35} ${h * 0.5} L${w * 0.6} ${h * 0.78} L${w * 0.8} ${h * 0.6} L${w} ${h} Z" fill="rgba(0,0,0,0.25)"/>
-</svg>`;
-}
-
-function banner(n: number): string {
-  const hue = HUES[(n * 5) % HUES.length];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="240" viewBox="0 0 720 240">
-<rect width="720" height="240" fill="hsl(${hue},60%,55%)"/>
-<circle cx="600" cy="60" r="120" fill="rgba(255,255,255,0.25)"/>
-<text x="48" y="140" font-size="56" font-family="sans-serif" fill="#fff">活动 ${n}</text>
-</svg>`;
-}
-
-const seedFiles: Record<string, [string, string]> = {
-  '/seed/video/clip.webm': ['clip.webm', 'video/webm'],
-  '/seed/video/clip.jpg': ['clip.jpg', 'image/jpeg'],
-};
-
-function registerSeedMedia(api: DevApi): void {
-  const dir = new URL('../../seed/files/', import.meta.url);
-  api.raw((req, res, url) => {
-    const file = seedFiles[url.pathname];
-    if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    const bytes = readFileSync(new URL(file[0], dir));
-    // Players ask for ranges to seek and loop.
-    const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
-    const headers = {
-      'Content-Type': file[1],
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': 'public, max-age=86400',
-    };
-    if (range) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, bytes.length - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), bytes.length - 1) : bytes.length - 1;
-      if (start >= bytes.length || start > end) {
-        res.writeHead(416, { 'Content-Range': `bytes */${bytes.length}` }).end();
-        return true;
-      }
-      res.writeHead(206, {
-        ...headers,
-        'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
-        'Content-Length': end - start + 1,
-      });
-      res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
-      return true;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
-    res.end(req.method === 'HEAD' ? undefined : bytes);
-    return true;
-  });
-  api.raw((req, res, url) => {
-    if (req.method !== 'GET') return false;
-    const m = /^\/seed\/post\/(\d+)-(\d+)x(\d+)\.svg$/.exec(url.pathname);
-    const b = /^\/seed\/banner\/(\d+)\.svg$/.exec(url.pathname);
-    if (!m && !b) return false;
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
-    res.end(m ? picture(Number(m[1]), Number(m[2]), Number(m[3])) : banner(Number(b![1])));
-    return true;
-  });
 }

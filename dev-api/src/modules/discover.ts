@@ -8,6 +8,7 @@ import { ApiError, int, str, type DevApi, type UserRecord } from '../core.ts';
 import { imHub } from './imSocket.ts';
 import { SEED_LIKES, SEED_VISITS } from '../../seed/discover.ts';
 import { chargeCoins } from './ledger.ts';
+import { portraitPicture, scenePicture } from '../seedMedia.ts';
 
 export const DAILY_CARDS = 10;
 export const BUY_CARDS_PRICE = 100;
@@ -450,19 +451,25 @@ export function register(api: DevApi): void {
     for (let i = 0; i < count; i++) {
       const id = String(30001 + i);
       if (!api.users.has(id)) {
-        const medias = [0, 1, 2, 3].map((p) => ({
-          ...template.medias[0],
-          filePath: `/seed/photo/${(i + p) % 24}.svg`,
-        }));
+        const sex = i % 2 === 0 ? 2 : 1;
+        const medias = [0, 1, 2, 3].map((p) => {
+          const picture = p === 0 ? portraitPicture(sex, i) : scenePicture(i + p, 'portrait');
+          return {
+            ...template.medias[0],
+            filePath: picture.path,
+            width: picture.width,
+            height: picture.height,
+          };
+        });
         api.users.set(id, {
           ...template,
           userId: id,
           phone: `137${String(90000000 + i)}`,
           nickname: `新朋友${i + 1}`,
-          sex: i % 2 === 0 ? 2 : 1,
+          sex,
           age: 18 + (i % 30),
           constellation: (i % 12) + 1,
-          avatarPath: `/seed/photo/${i % 24}.svg`,
+          avatarPath: medias[0].filePath,
           medias,
           settings: { ...template.settings },
           banned: false,

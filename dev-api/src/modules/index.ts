@@ -20,6 +20,7 @@ import * as map from './map.ts';
 import * as registration from './registration.ts';
 import * as objectStore from './objectStore.ts';
 import * as settings from './settings.ts';
+import * as seedGuide from './seedGuide.ts';
 
 export const modules: Array<{ register(api: DevApi): void }> = [
   session,
@@ -42,4 +43,5 @@ export const modules: Array<{ register(api: DevApi): void }> = [
   registration,
   objectStore,
   settings,
+  seedGuide,
 ];

@@ -5,6 +5,7 @@ import { startDevApi } from '../server.ts';
 import { MODERATION_SEED as S } from '../../seed/manage.ts';
 import { communityStore } from './communityStore.ts';
 import { moderationState } from './manage.ts';
+import { BUCKET } from './objectStore.ts';
 
 const t = devApiForTests();
 const STAFF = '10196';
@@ -111,7 +112,7 @@ describe('lists', () => {
       const urls = reports[0].medias.map((m) => m.fileUrl);
       expect(urls).toHaveLength(2);
       for (const url of urls) {
-        expect(url.startsWith(`${base}/seed/photo/`)).toBe(true);
+        expect(url.startsWith(`${base}/${BUCKET}/images/`)).toBe(true);
         expect((await fetch(url)).status).toBe(200);
       }
     } finally {

@@ -9,6 +9,7 @@ import { uploadedFile } from './uploads.ts';
 import { seedMine } from '../../seed/mine.ts';
 import { communityStore } from './communityStore.ts';
 import { discoverState } from './discover.ts';
+import { portraitPicture, scenePicture } from '../seedMedia.ts';
 
 export const MAX_PROFILE_PHOTOS = 9;
 export const MAX_INTRODUCTION = 500;
@@ -88,14 +89,17 @@ export function register(api: DevApi): void {
     const u = api.users.get(String(body.userId ?? ''));
     const count = typeof body.count === 'number' ? Math.min(MAX_PROFILE_PHOTOS, Math.max(0, body.count)) : 0;
     if (!u) throw new Error('unknown user');
-    u.medias = Array.from({ length: count }, (_, n) => ({
-      fileId: `bench-${u.userId}-${n}`,
-      fileType: 0,
-      filePath: `/seed/photo/${n % 24}.svg`,
-      coverPath: '',
-      width: 750,
-      height: 1000,
-    }));
+    u.medias = Array.from({ length: count }, (_, n) => {
+      const p = n === 0 ? portraitPicture(u.sex, Number(u.userId)) : scenePicture(n, 'portrait');
+      return {
+        fileId: `bench-${u.userId}-${n}`,
+        fileType: 0,
+        filePath: p.path,
+        coverPath: '',
+        width: p.width,
+        height: p.height,
+      };
+    });
     u.avatarPath = u.medias[0]?.filePath ?? '';
     return { count };
   });

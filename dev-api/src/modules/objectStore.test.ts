@@ -5,6 +5,14 @@ import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { devApiForTests } from '../testing.ts';
 import { BUCKET } from './objectStore.ts';
+import { seedObjects } from '../seedMedia.ts';
+
+const seeded = new Set(seedObjects().map((o) => o.key));
+/** The objects of the bucket beyond the seeded ones. */
+const uploadedObjects = async (base: string) =>
+  ((await (await fetch(`${base}/__test/objects`)).json()) as Array<Record<string, unknown>>).filter(
+    (o) => !seeded.has(String(o.key)),
+  );
 
 const t = devApiForTests();
 
@@ -171,8 +179,7 @@ describe('object store', () => {
       expect(await res.text()).toContain(`<Code>${c.code}</Code>`);
     }
     expect(t.api.received.filter((r) => r.path.startsWith('PUT')).length).toBe(cases.length);
-    const objects = await (await fetch(`${t.base}/__test/objects`)).json();
-    expect(objects).toEqual([]);
+    expect(await uploadedObjects(t.base)).toEqual([]);
   });
 
   test('multipart: initiate, parts, list, complete assemble the object; a knob refuses parts', async () => {
@@ -210,10 +217,7 @@ describe('object store', () => {
     const xml = `<CompleteMultipartUpload>${etags.map((e, i) => `<Part><PartNumber>${i + 1}</PartNumber><ETag>${e}</ETag></Part>`).join('')}</CompleteMultipartUpload>`;
     const done = await signed('POST', key, cred, { query: { uploadId }, body: xml });
     expect(await done.text()).toContain(`<Key>${key}</Key>`);
-    const objects = (await (await fetch(`${t.base}/__test/objects`)).json()) as Array<
-      Record<string, unknown>
-    >;
-    expect(objects).toEqual([
+    expect(await uploadedObjects(t.base)).toEqual([
       expect.objectContaining({ key, size: bytes.length, md5: md5hex(bytes), parts: 3 }),
     ]);
   });

@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
 import { ApiError, int, str, type DevApi } from '../core.ts';
 import { setUploadStore } from './uploads.ts';
+import { seedBucket } from '../seedMedia.ts';
 
 export const BUCKET = 'media-1250000000';
 export const REGION = 'ap-guangzhou';
@@ -215,6 +216,7 @@ export function register(api: DevApi): void {
     return o;
   };
   stores.set(api, { objects, files, urlOf, putObject });
+  seedBucket(api, (key, bytes) => putObject(key, bytes));
   // Profiles, reports and posts find registered uploads here.
   setUploadStore((a, fileId) => stores.get(a)?.files.get(fileId));
 

@@ -1,7 +1,8 @@
 /**
- * Serves the seeded files: profile photos (simple generated pictures, one colour
- * per number) and the two seeded clips with their covers, which players fetch
- * by byte ranges.
+ * Serves fixed test files outside the bucket: simple vector pictures by number (the
+ * viewer tests and benches fetch them by path; seeded records use the bucket's
+ * pictures, see seedMedia.ts), a large JPEG for the viewer bench, and the two
+ * clips with their covers, which players fetch by byte ranges.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -9,6 +9,7 @@ import { consumeSmsCode, SmsType } from './account.ts';
 import { addUnread, clearUnread } from './user.ts';
 import { blockState } from './blocks.ts';
 import { otherUserMap } from './discover.ts';
+import { scenePicture } from '../seedMedia.ts';
 
 export const SETTING_KEYS = [
   'stealth',
@@ -106,7 +107,7 @@ function seed(api: DevApi): void {
         content: n.content,
         createTime: now - n.ago,
         // Paths until answered: the port is known only after listen.
-        medias: n.photos.map((p) => ({ fileUrl: `/seed/photo/${p}.svg` })),
+        medias: n.photos.map((p) => ({ fileUrl: scenePicture(p, 'landscape').path })),
         read: n.read,
       });
       if (!n.read) addUnread(api, userId, 'systemCount');

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startDevApi, type DevApi } from '../server.ts';
 import { injectionKey } from '../core.ts';
+import { BUCKET } from './objectStore.ts';
 
 let api: DevApi;
 let base: string;
@@ -43,7 +44,9 @@ test('the own profile carries the stored keys and absolute file URLs', async () 
     expect(data).toHaveProperty(k);
   }
   const avatarUrl = (data.avatar as { fileUrl: string }).fileUrl;
-  expect(avatarUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${api.port}/seed/photo/\\d+\\.svg$`));
+  expect(avatarUrl).toMatch(
+    new RegExp(`^http://127\\.0\\.0\\.1:${api.port}/${BUCKET}/images/[0-9a-f]{32}\\.jpg$`),
+  );
   expect((await fetch(avatarUrl)).status).toBe(200);
   expect((await call('/api/private/User/GetSettings', {}, s)).data).toMatchObject({ stealth: false });
 });
