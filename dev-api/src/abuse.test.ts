@@ -13,6 +13,8 @@ import { imHub } from './modules/imSocket.ts';
 import { MAX_FAILED_SIGN_INS } from './modules/account.ts';
 import { SEED_PASSWORD } from '../seed/users.ts';
 import { createHash } from 'node:crypto';
+import COS from 'cos-js-sdk-v5';
+import { BUCKET, objectStoreOf } from './modules/objectStore.ts';
 
 const dev = devApiForTests();
 const A = '10041';
@@ -254,6 +256,120 @@ describe('sockets and message ids', () => {
     const text = Buffer.concat(frames).toString('latin1');
     expect(['ok1', 'ok2'].every((id) => text.includes(id))).toBe(true);
     ws.close();
+  });
+});
+
+describe('a request cut off mid-body fails alone', () => {
+  type Cred = { tmpSecretID: string; tmpSecretKey: string; sessionToken: string };
+  const credential = async (): Promise<Cred> => {
+    const res = await fetch(`${dev.base}/api/private/Dfs/GenerateTempToken`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...as(A) },
+      body: '{}',
+    });
+    return ((await res.json()) as { data: Cred }).data;
+  };
+  /** The request line and headers of a store request signed as the storage SDK signs it. */
+  const storeHead = (method: string, key: string, query: Record<string, string>, cred: Cred) => {
+    const host = `127.0.0.1:${dev.api.port}`;
+    const auth = COS.getAuthorization({
+      SecretId: cred.tmpSecretID,
+      SecretKey: cred.tmpSecretKey,
+      Method: method as 'put',
+      Key: key,
+      Query: query,
+      Headers: { Host: host },
+    });
+    const qs = new URLSearchParams(query).toString().replace(/=(&|$)/g, '$1');
+    return (
+      `${method} /${BUCKET}/${key}${qs ? '?' + qs : ''} HTTP/1.1\r\nHost: ${host}\r\n` +
+      `Authorization: ${auth}\r\nx-cos-security-token: ${cred.sessionToken}\r\n`
+    );
+  };
+  const key = `images/${md5('x'.repeat(100_000))}.jpg`;
+
+  /**
+   * Sends the head and `sent` bytes of a body declared `declared` long, then drops the
+   * connection once the server has taken the request in.
+   */
+  const cutOff = (head: string, declared = 100_000, sent = 1024): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const taken = new Promise<void>((r) => dev.api.server.once('request', () => setImmediate(r)));
+      const s = net.connect(dev.api.port, '127.0.0.1', () => {
+        s.write(`${head}Content-Length: ${declared}\r\n\r\n`);
+        s.write('x'.repeat(sent));
+        void taken.then(() => s.resetAndDestroy());
+      });
+      s.on('close', () => resolve());
+      s.on('error', reject);
+    });
+  /** Writes part of a request head (or an upgrade's) and drops the connection. */
+  const cutHead = (text: string): Promise<void> =>
+    new Promise((resolve) => {
+      const s = net.connect(dev.api.port, '127.0.0.1', () => s.write(text, () => s.resetAndDestroy()));
+      s.on('close', () => resolve());
+      s.on('error', () => resolve());
+    });
+
+  const cases: Array<{ what: string; run: () => Promise<void> }> = [
+    {
+      what: 'a REST call',
+      run: () =>
+        cutOff(
+          'POST /api/public/User/PhoneIsExist HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n',
+        ),
+    },
+    {
+      what: 'a signed-in REST call',
+      run: () =>
+        cutOff(
+          `POST /api/private/Im/SendMessage HTTP/1.1\r\nHost: x\r\nX-Auth-Token: ${as(A)['X-Auth-Token']}\r\nX-User-Id: ${A}\r\n`,
+        ),
+    },
+    { what: 'a test hook', run: () => cutOff('POST /__test/inject HTTP/1.1\r\nHost: x\r\n') },
+    { what: 'a simple PUT', run: async () => cutOff(storeHead('PUT', key, {}, await credential())) },
+    {
+      what: 'a multipart part',
+      run: async () => {
+        const cred = await credential();
+        const init = await fetch(`http://127.0.0.1:${dev.api.port}/${BUCKET}/${key}?uploads`, {
+          method: 'POST',
+          headers: Object.fromEntries(
+            storeHead('POST', key, { uploads: '' }, cred)
+              .split('\r\n')
+              .slice(2, 4)
+              .map((l) => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 2)]),
+          ),
+        });
+        const uploadId = /<UploadId>(\w+)<\/UploadId>/.exec(await init.text())![1];
+        await cutOff(storeHead('PUT', key, { partNumber: '1', uploadId }, cred));
+      },
+    },
+    {
+      what: 'a multipart complete',
+      run: async () => cutOff(storeHead('POST', key, { uploadId: 'f'.repeat(32) }, await credential())),
+    },
+    {
+      what: 'a request head',
+      run: () => cutHead('POST /api/public/User/PhoneIsExist HTTP/1.1\r\nHost: x\r\nCont'),
+    },
+    {
+      what: 'a socket upgrade',
+      run: () =>
+        cutHead(
+          `GET /ws/im?token=${as(A)['X-Auth-Token']}&userId=${A} HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\n` +
+            'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+        ),
+    },
+  ];
+  test.each(cases)('$what', async ({ run }) => {
+    const before = state();
+    await run();
+    expect(
+      (await post('/api/public/User/PhoneIsExist', { countryCode: 86, phone: '13800000043' })).code,
+    ).toBe('Success');
+    expect(state()).toEqual(before);
+    expect(objectStoreOf(dev.api).objects.size).toBe(0);
   });
 });
 

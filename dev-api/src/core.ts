@@ -10,6 +10,9 @@ import { seedUsers, type SeedUser } from '../seed/users.ts';
 
 export type Scope = 'public' | 'private' | 'internal';
 
+/** How a deleted account shows where something it left behind is still listed. */
+export const DELETED_ACCOUNT_NAME = '已注销用户';
+
 export interface Envelope {
   code: string;
   msg: string;
@@ -132,6 +135,18 @@ export class BodyTooLargeError extends Error {
   }
 }
 
+/** Thrown by `readBytes` when the client went away before its body ended: nobody to answer. */
+export class RequestAbortedError extends Error {
+  constructor() {
+    super('request aborted');
+  }
+}
+
+/** Lines of failures printed per window; the rest are counted and summed up in one line. */
+const FAILURE_LINES_PER_WINDOW = 10;
+const FAILURE_WINDOW_MS = 10_000;
+const FAILURE_TEXT_CHARS = 300;
+
 function defaultOrigins(): string[] {
   const appPort = process.env.APP_PORT ?? '5173';
   const extra = (process.env.DEV_API_ALLOWED_ORIGINS ?? '').split(',').filter(Boolean);
@@ -160,6 +175,10 @@ export class DevApi {
   private sessionEndListeners: Array<(userId: string) => void> = [];
   private readonly origins: Set<string>;
   private receivedBytes = 0;
+  private failureWindow = { start: 0, printed: 0, skipped: 0 };
+  private accountDeletedListeners: Array<(userId: string) => void> = [];
+  /** The largest user id ever handed out or seeded: ids only grow, so none is given twice. */
+  private highestUserId = 0;
   server: http.Server;
   port = 0;
 
@@ -196,17 +215,17 @@ export class DevApi {
     for (const fn of this.sessionEndListeners) fn(userId);
   }
 
-  /** Keeps a request in the received log, bounded in entries and bytes. */
-  private logReceived(path: string, body: unknown, size: number, headers: IncomingMessage['headers']): void {
-    const kept = size <= LOGGED_BODY_BYTES ? body : { omittedBytes: size };
-    const bytes = Math.min(size, LOGGED_BODY_BYTES) + 512;
-    this.received.push({
-      path,
-      body: kept,
-      headers: { ...headers },
-      at: Date.now(),
-      bytes,
-    } as ReceivedRequest);
+  /**
+   * Keeps a request in the received log, bounded in entries and bytes: headers count towards
+   * the bytes, and a body over LOGGED_BODY_BYTES is kept by its size only.
+   */
+  record(entry: Omit<ReceivedRequest, 'at'> & { size?: number }): void {
+    const { size, ...rest } = entry;
+    const bodyBytes = size ?? (rest.body === null || rest.body === undefined ? 0 : jsonBytes(rest.body));
+    const body = bodyBytes <= LOGGED_BODY_BYTES ? rest.body : { omittedBytes: bodyBytes };
+    const headers = { ...rest.headers };
+    const bytes = Math.min(bodyBytes, LOGGED_BODY_BYTES) + jsonBytes(headers) + 256;
+    this.received.push({ ...rest, body, headers, at: Date.now(), bytes } as ReceivedRequest);
     this.receivedBytes += bytes;
     while (
       this.received.length > RECEIVED_MAX_ENTRIES ||
@@ -215,6 +234,31 @@ export class DevApi {
       const old = this.received.shift() as ReceivedRequest & { bytes?: number };
       this.receivedBytes -= old.bytes ?? 0;
     }
+  }
+
+  clearReceived(): void {
+    this.received.length = 0;
+    this.receivedBytes = 0;
+  }
+
+  /**
+   * Reports a request that failed inside the server: one short line, and no more than
+   * FAILURE_LINES_PER_WINDOW of them per window, so a flood of bad requests cannot flood the log.
+   */
+  logFailure(what: string, e: unknown): void {
+    const w = this.failureWindow;
+    const now = Date.now();
+    if (now - w.start > FAILURE_WINDOW_MS) {
+      if (w.skipped) console.error(`[dev-api] ${w.skipped} more failures not shown`);
+      this.failureWindow = { start: now, printed: 0, skipped: 0 };
+    }
+    if (this.failureWindow.printed >= FAILURE_LINES_PER_WINDOW) {
+      this.failureWindow.skipped++;
+      return;
+    }
+    this.failureWindow.printed++;
+    const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    console.error(`[dev-api] ${what} failed:`, text.slice(0, FAILURE_TEXT_CHARS));
   }
 
   log(...args: unknown[]): void {
@@ -249,15 +293,39 @@ export class DevApi {
   reset(): void {
     this.users.clear();
     this.sessions.clear();
-    this.received.length = 0;
-    this.receivedBytes = 0;
+    this.clearReceived();
     this.injections.clear();
+    this.highestUserId = 0;
     this.seed();
     for (const fn of this.resets) fn();
   }
 
   private seed(): void {
     for (const u of seedUsers()) this.users.set(u.userId, { ...u, banned: false, extra: {} });
+  }
+
+  /** A user id never handed out before: above every id seeded, made by a hook, or deleted. */
+  newUserId(): string {
+    for (const id of this.users.keys()) this.highestUserId = Math.max(this.highestUserId, Number(id) || 0);
+    this.highestUserId += 1;
+    return String(this.highestUserId);
+  }
+
+  /** Told when an account is deleted, so each module drops what it keeps of that user. */
+  onAccountDeleted(fn: (userId: string) => void): void {
+    this.accountDeletedListeners.push(fn);
+  }
+
+  /**
+   * Deletes an account: its sessions end, its record goes and every module forgets it. The id
+   * is never given out again (`newUserId` counts it), so nothing left of it can pass to another.
+   */
+  deleteAccount(userId: string): void {
+    for (const id of this.users.keys()) this.highestUserId = Math.max(this.highestUserId, Number(id) || 0);
+    for (const s of this.sessions.values()) if (s.userId === userId) s.state = 'expired';
+    this.users.delete(userId);
+    for (const fn of this.accountDeletedListeners) fn(userId);
+    this.sessionsChanged(userId);
   }
 
   userByPhone(phone: string): UserRecord | undefined {
@@ -370,15 +438,28 @@ export class DevApi {
       }
       notFound(res);
     } catch (e) {
+      this.failed(req, res, e);
+    }
+  }
+
+  /** Ends one failed request, and only it: 413 past a limit, nothing for a client gone, else 500. */
+  private failed(req: IncomingMessage, res: ServerResponse, e: unknown): void {
+    try {
+      if (e instanceof RequestAbortedError || req.destroyed || res.destroyed) {
+        req.destroy();
+        return;
+      }
       if (e instanceof BodyTooLargeError) {
         if (!res.headersSent) res.writeHead(413, { 'Content-Type': 'text/plain', Connection: 'close' });
         res.end('body too large');
         req.destroy();
         return;
       }
-      console.error('[dev-api] handler failed', e);
+      this.logFailure(`${req.method ?? '?'} ${(req.url ?? '').split('?')[0].slice(0, 100)}`, e);
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end('internal error');
+    } catch {
+      req.destroy();
     }
   }
 
@@ -393,11 +474,11 @@ export class DevApi {
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
           body = parsed as Record<string, unknown>;
       } catch {
-        this.logReceived(path, null, bytes.length, req.headers);
+        this.record({ path, body: null, size: bytes.length, headers: req.headers });
         return sendJson(res, 200, envelope('ErrParams', '请求参数错误', null));
       }
     }
-    this.logReceived(path, body, bytes.length, req.headers);
+    this.record({ path, body, size: bytes.length, headers: req.headers });
 
     // One limited to the calling user comes before one for everybody.
     const caller = req.headers['x-user-id'];
@@ -483,7 +564,7 @@ export class DevApi {
     try {
       handler(req, socket, head, url);
     } catch (e) {
-      console.error('[dev-api] upgrade failed', e instanceof Error ? e.message : 'error');
+      this.logFailure('upgrade', e);
       refuse('400 Bad Request');
     }
   }
@@ -549,30 +630,59 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   return readBytes(req, limit).then((b) => b.toString('utf8'));
 }
 
-/** The whole body, refused with `BodyTooLargeError` (nothing more is buffered) past `limit` bytes. */
-export function readBytes(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
+/**
+ * The whole body. Past `limit` bytes it is refused with `BodyTooLargeError`: at once (nothing
+ * more is buffered), or with `drain` only once the client has sent the rest, so that it reads
+ * the answer. A client that goes away before the end gives `RequestAbortedError`.
+ */
+export function readBytes(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+  { drain = false }: { drain?: boolean } = {},
+): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length'] ?? 0);
-    if (declared > limit) {
-      reject(new BodyTooLargeError(limit));
-      return;
-    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number(req.headers['content-length'] ?? 0) > limit;
+    let settled = false;
+    const settle = (fn: () => void) => {
+      if (settled) return;
+      settled = true;
+      req.off('data', onData);
+      chunks.length = over ? 0 : chunks.length;
+      fn();
+    };
     const onData = (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        req.off('data', onData);
+      if (size > limit) over = true;
+      if (over) {
         chunks.length = 0;
-        reject(new BodyTooLargeError(limit));
+        if (!drain) settle(() => reject(new BodyTooLargeError(limit)));
         return;
       }
       chunks.push(c);
     };
+    if (over && !drain) {
+      settle(() => reject(new BodyTooLargeError(limit)));
+      return;
+    }
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () =>
+      settle(() => (over ? reject(new BodyTooLargeError(limit)) : resolve(Buffer.concat(chunks)))),
+    );
+    req.on('error', () => settle(() => reject(new RequestAbortedError())));
+    req.on('close', () => {
+      if (!req.complete) settle(() => reject(new RequestAbortedError()));
+    });
   });
+}
+
+function jsonBytes(v: unknown): number {
+  try {
+    return Buffer.byteLength(JSON.stringify(v) ?? '');
+  } catch {
+    return 0;
+  }
 }
 
 /** Strict body readers: a missing or mistyped field answers ErrParams like a real server. */

@@ -152,16 +152,10 @@ export function consumeSmsCode(api: DevApi, phone: string, smsType: number, code
   codes(api).delete(key);
 }
 
-function nextUserId(api: DevApi): string {
-  let max = 0;
-  for (const id of api.users.keys()) max = Math.max(max, Number(id) || 0);
-  return String(max + 1);
-}
-
 /** An account that proved its phone by code and still has to finish registration. */
 function newPendingUser(api: DevApi, phone: string): UserRecord {
   const user: UserRecord = {
-    userId: nextUserId(api),
+    userId: api.newUserId(),
     phone,
     passwordMd5: '',
     nickname: '',

@@ -18,6 +18,14 @@ export class BlockState {
   block(blocker: string, blocked: string): void {
     if (!this.isBlocked(blocker, blocked)) this.pairs.push(`${blocker}>${blocked}`);
   }
+  /** Drops every block by or of a deleted account. */
+  forget(userId: string): void {
+    const kept = this.pairs.filter((p) => {
+      const [a, b] = p.split('>');
+      return a !== userId && b !== userId;
+    });
+    this.pairs.splice(0, this.pairs.length, ...kept);
+  }
   unblock(blocker: string, blocked: string): void {
     const i = this.pairs.indexOf(`${blocker}>${blocked}`);
     if (i >= 0) this.pairs.splice(i, 1);
@@ -39,6 +47,7 @@ export function blockState(api: DevApi): BlockState {
     const made = new BlockState();
     states.set(api, made);
     api.onReset(() => made.reset());
+    api.onAccountDeleted((userId) => made.forget(userId));
     s = made;
   }
   return s;

@@ -59,9 +59,7 @@ export function register(api: DevApi): void {
       commentId: c.commentId,
       content: c.content,
       creator: author(c.creatorId, viewer),
-      ...(c.atUserId
-        ? { atUser: { userId: c.atUserId, nickname: store.user(c.atUserId)?.nickname ?? '' } }
-        : {}),
+      ...(c.atUserId ? { atUser: { userId: c.atUserId, nickname: store.nickname(c.atUserId) } } : {}),
       isPostCreator: c.creatorId === p.creatorId,
       createdAt: c.createdAt,
       replyCount: c.replies.length,
@@ -74,9 +72,7 @@ export function register(api: DevApi): void {
       commentId: r.commentId,
       content: r.content,
       creator: author(r.creatorId, viewer),
-      ...(r.atUserId
-        ? { atUser: { userId: r.atUserId, nickname: store.user(r.atUserId)?.nickname ?? '' } }
-        : {}),
+      ...(r.atUserId ? { atUser: { userId: r.atUserId, nickname: store.nickname(r.atUserId) } } : {}),
       isPostCreator: r.creatorId === p.creatorId,
       createdAt: r.createdAt,
     };

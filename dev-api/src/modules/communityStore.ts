@@ -2,7 +2,7 @@
  * The community's state in dev-api: posts, topics, comments with their replies, likes
  * and interaction notices, and the views of them that a caller is answered with.
  */
-import { ApiError, type DevApi, type UserRecord } from '../core.ts';
+import { ApiError, DELETED_ACCOUNT_NAME, type DevApi, type UserRecord } from '../core.ts';
 import {
   seedCommunity,
   type SeedBanner,
@@ -154,12 +154,26 @@ export class CommunityStore {
     return n;
   }
 
+  /** The nickname shown for a user id: a deleted account's shows as such. */
+  nickname(userId: string): string {
+    return this.user(userId)?.nickname ?? DELETED_ACCOUNT_NAME;
+  }
+
+  /** Drops what a deleted account leaves here: its posts, its likes and the notices to and from it. */
+  forget(userId: string): void {
+    for (const p of this.posts.values()) {
+      if (p.creatorId === userId) p.deleted = true;
+      p.likes.delete(userId);
+    }
+    this.notices = this.notices.filter((n) => n.toUserId !== userId && n.operatorId !== userId);
+  }
+
   userMap(userId: string, viewerId: string | null): Record<string, unknown> {
     const u = this.user(userId);
     return {
       userId,
       avatar: { fileUrl: u ? this.api.fileUrl(u.avatarPath) : '' },
-      nickname: u?.nickname ?? '',
+      nickname: this.nickname(userId),
       sex: u?.sex ?? 0,
       age: u?.age ?? 0,
       constellation: u?.constellation ?? 1,
@@ -210,6 +224,7 @@ export function communityStore(api: DevApi): CommunityStore {
     s = new CommunityStore(api);
     stores.set(api, s);
     api.onReset(() => s!.seed());
+    api.onAccountDeleted((userId) => s!.forget(userId));
   }
   return s;
 }

@@ -53,6 +53,15 @@ export class DiscoverState {
     return this.likes.get(from)?.has(to) ?? false;
   }
 
+  /** Drops a deleted account: its position, likes and visits both ways, unlocks and cards. */
+  forget(userId: string): void {
+    for (const m of [this.geo, this.likes, this.visits, this.unlockedFans, this.unlockedVisitors])
+      m.delete(userId);
+    for (const m of [this.daily, this.pools]) m.delete(userId);
+    for (const m of [...this.likes.values(), ...this.visits.values()]) m.delete(userId);
+    for (const s of [...this.unlockedFans.values(), ...this.unlockedVisitors.values()]) s.delete(userId);
+  }
+
   reset(): void {
     this.geo.clear();
     this.likes.clear();
@@ -73,6 +82,7 @@ export function discoverState(api: DevApi): DiscoverState {
     const made = new DiscoverState();
     states.set(api, made);
     api.onReset(() => made.reset());
+    api.onAccountDeleted((userId) => made.forget(userId));
     s = made;
   }
   return s;

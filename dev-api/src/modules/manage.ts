@@ -5,7 +5,15 @@
  * a session without an admin level by core.ts before it reaches a handler here; each
  * action appends to an audit trail that is never rewritten.
  */
-import { ApiError, int, isBannedUntil, str, type DevApi, type UserRecord } from '../core.ts';
+import {
+  ApiError,
+  DELETED_ACCOUNT_NAME,
+  int,
+  isBannedUntil,
+  str,
+  type DevApi,
+  type UserRecord,
+} from '../core.ts';
 import { seedModeration } from '../../seed/manage.ts';
 import { communityStore, type CommentRec, type CommunityStore, type ReplyRec } from './communityStore.ts';
 import { imHub } from './imSocket.ts';
@@ -133,6 +141,11 @@ export function register(api: DevApi): void {
     avatar: { fileUrl: api.fileUrl(u.avatarPath) },
     nickname: u.nickname,
   });
+  /** The row of a user id, or of a deleted account, which is never taken for another. */
+  const userRowOf = (userId: string) => {
+    const u = api.users.get(userId);
+    return u ? userRow(u) : { userId, avatar: { fileUrl: '' }, nickname: DELETED_ACCOUNT_NAME };
+  };
 
   /** The item a report names as the console shows it, or null when it is gone (deleted, banned). */
   const itemRow = (type: number, id: string, staff: string): Record<string, unknown> | null => {
@@ -246,7 +259,7 @@ export function register(api: DevApi): void {
   api.route('/internal/Community/ManagePostList', ({ body, me }) => {
     const [offset, limit] = offsetLimit(body);
     const posts = [...store.posts.values()]
-      .filter((p) => !p.deleted)
+      .filter((p) => store.exists(p))
       .sort((a, b) => b.createdAt - a.createdAt)
       .slice(offset, offset + limit)
       .map((p) => store.postView(p, me.userId));
@@ -288,9 +301,8 @@ export function register(api: DevApi): void {
       .sort((a, b) => b.seq - a.seq)
       .slice(offset, offset + limit)
       .map((r) => {
-        const u = api.users.get(r.reporterId);
         return {
-          reporter: u ? userRow(u) : { userId: r.reporterId, avatar: { fileUrl: '' }, nickname: '' },
+          reporter: userRowOf(r.reporterId),
           reason: r.reason,
           medias: r.medias.map((file) => ({ fileUrl: api.fileUrl(file) })),
           content: r.content,
@@ -306,11 +318,10 @@ export function register(api: DevApi): void {
       .sort((a, b) => b.seq - a.seq)
       .slice(offset, offset + limit)
       .map((f) => {
-        const u = api.users.get(f.userId);
         return {
           content: f.content,
           createdAt: f.createdAt,
-          user: u ? userRow(u) : { userId: f.userId, avatar: { fileUrl: '' }, nickname: '' },
+          user: userRowOf(f.userId),
         };
       });
     return { feedbacks };

@@ -263,12 +263,7 @@ async function staticMap(): Promise<Buffer> {
 let staticMapPng: Promise<Buffer> | null = null;
 
 function logRequest(api: DevApi, req: IncomingMessage, url: URL): void {
-  api.received.push({
-    path: url.pathname,
-    body: Object.fromEntries(url.searchParams),
-    headers: { ...req.headers },
-    at: Date.now(),
-  });
+  api.record({ path: url.pathname, body: Object.fromEntries(url.searchParams), headers: req.headers });
 }
 
 export function register(api: DevApi): void {

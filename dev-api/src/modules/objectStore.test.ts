@@ -4,7 +4,7 @@ import COS from 'cos-js-sdk-v5';
 import sharp from 'sharp';
 import { describe, expect, test } from 'vitest';
 import { devApiForTests } from '../testing.ts';
-import { BUCKET } from './objectStore.ts';
+import { BUCKET, objectStoreOf, thumbnailSize } from './objectStore.ts';
 import { seedObjects } from '../seedMedia.ts';
 
 const seeded = new Set(seedObjects().map((o) => o.key));
@@ -223,6 +223,93 @@ describe('object store', () => {
   });
 });
 
+describe('keys name their bytes, objects keep their writer', () => {
+  const store = () => objectStoreOf(t.api);
+  const photo = Buffer.from('the victim photo');
+  const other = Buffer.from('the attacker photo');
+
+  test('a PUT or a multipart upload of bytes other than the key names is refused', async () => {
+    const victim = await credentials('10057');
+    expect((await signed('PUT', jpegKey(photo), victim.cred, { body: photo })).status).toBe(200);
+    const { cred } = await credentials('10056');
+    const big = Buffer.alloc(1_500_000, 3);
+    const init = await signed('POST', jpegKey(big), cred, { query: { uploads: '' } });
+    const uploadId = /<UploadId>(\w+)<\/UploadId>/.exec(await init.text())![1];
+    const part = await signed('PUT', jpegKey(big), cred, {
+      query: { partNumber: '1', uploadId },
+      body: big.subarray(0, 1_000_000),
+    });
+    const xml = `<CompleteMultipartUpload><Part><PartNumber>1</PartNumber><ETag>${part.headers.get('etag')}</ETag></Part></CompleteMultipartUpload>`;
+    const cases: Array<[string, () => Promise<Response>, number]> = [
+      ['simple PUT under another MD5', () => signed('PUT', jpegKey(photo), cred, { body: other }), 400],
+      [
+        'a multipart upload short of its bytes',
+        () => signed('POST', jpegKey(big), cred, { query: { uploadId }, body: xml }),
+        400,
+      ],
+      [
+        'the same bytes again, by another user',
+        () => signed('PUT', jpegKey(photo), cred, { body: photo }),
+        200,
+      ],
+    ];
+    for (const [what, run, status] of cases) {
+      const res = await run();
+      expect([what, res.status]).toEqual([what, status]);
+      if (status !== 200) expect(await res.text()).toContain('<Code>BadDigest</Code>');
+    }
+    const served = await fetch(store().urlOf(jpegKey(photo)));
+    expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
+    expect([...store().objects.keys()]).toEqual([jpegKey(photo)]);
+    expect(store().objects.get(jpegKey(photo))?.owner).toBe('10057');
+  });
+
+  test("objects are served as their folder's kind, never as the uploader declared", async () => {
+    const { cred } = await credentials();
+    const page = Buffer.from('<html><script>alert(1)</script></html>');
+    const cases: Array<[string, string]> = [
+      [`images/${md5hex(page)}.html`, 'image/jpeg'],
+      [`images/${md5hex(page)}.svg`, 'image/jpeg'],
+      [`images/${md5hex(page)}.png`, 'image/png'],
+      [`audios/${md5hex(page)}.webm`, 'audio/webm'],
+      [`videos/${md5hex(page)}.webm`, 'video/webm'],
+    ];
+    for (const [key, type] of cases) {
+      const put = await signed('PUT', key, cred, { body: page, headers: { 'Content-Type': 'text/html' } });
+      expect(put.status).toBe(200);
+      const got = await fetch(store().urlOf(key));
+      expect([key, got.headers.get('content-type'), got.headers.get('x-content-type-options')]).toEqual([
+        key,
+        type,
+        'nosniff',
+      ]);
+    }
+  });
+
+  test('thumbnails keep the proportions, each side rounded', async () => {
+    expect(
+      [
+        [900, 1200, 100, undefined],
+        [900, 1200, undefined, 100],
+        [1200, 900, 100, 100],
+        [300, 400, 1000, undefined],
+      ].map(([w, h, bw, bh]) => thumbnailSize(w!, h!, bw, bh)),
+    ).toEqual([
+      { width: 100, height: 133 },
+      { width: 75, height: 100 },
+      { width: 100, height: 75 },
+      { width: 300, height: 400 },
+    ]);
+    const bytes = await sharp({ create: { width: 900, height: 1200, channels: 3, background: '#48c' } })
+      .jpeg()
+      .toBuffer();
+    store().putObject(jpegKey(bytes), bytes);
+    const thumb = await fetch(`${store().urlOf(jpegKey(bytes))}?imageMogr2/thumbnail/100x/format/webp`);
+    const meta = await sharp(Buffer.from(await thumb.arrayBuffer())).metadata();
+    expect([meta.width, meta.height]).toEqual([100, 133]);
+  });
+});
+
 describe('Dfs endpoints', () => {
   test('GetCosConfig gives a bucket of the SDK form; GenerateTempToken needs a session', async () => {
     const { data } = await call('/public/Dfs/GetCosConfig', {});
@@ -246,7 +333,13 @@ describe('Dfs endpoints', () => {
     const key = jpegKey(bytes);
     await fetch(`${t.base}/__test/put-object`, {
       method: 'POST',
-      body: JSON.stringify({ key, base64: bytes.toString('base64') }),
+      body: JSON.stringify({ key, base64: bytes.toString('base64'), userId: '10056' }),
+    });
+    const theirs = Buffer.from('their photo');
+    t.api.newSession('10057');
+    await fetch(`${t.base}/__test/put-object`, {
+      method: 'POST',
+      body: JSON.stringify({ key: jpegKey(theirs), base64: theirs.toString('base64'), userId: '10057' }),
     });
     const file = (over: Record<string, unknown>) => ({
       file: {
@@ -266,6 +359,7 @@ describe('Dfs endpoints', () => {
       ['video type in the images folder', file({ fileType: 1 }), 'ErrParams'],
       ['object not stored', file({ fileName: 'images/' + 'b'.repeat(32) + '.jpg' }), 'ErrFileNotFound'],
       ['fileId not an id', file({ fileId: 'x' }), 'ErrParams'],
+      ['an object another user wrote', file({ fileName: jpegKey(theirs) }), 'ErrFileNotFound'],
       ['registered', file({}), 'Success'],
       ['same fileId again', file({}), 'ErrParams'],
     ];

@@ -7,7 +7,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import sharp from 'sharp';
-import { ApiError, int, str, type DevApi } from '../core.ts';
+import { ApiError, BodyTooLargeError, int, readBytes, str, type DevApi } from '../core.ts';
 import { setUploadStore } from './uploads.ts';
 import { seedBucket } from '../seedMedia.ts';
 
@@ -22,12 +22,19 @@ const FOLDER_OF_TYPE = ['images', 'videos', 'audios'];
 export interface StoredObject {
   key: string;
   bytes: Buffer;
+  /** The type it is served with: its extension's, within its folder's kind. */
   contentType: string;
   md5: string;
   etag: string;
   /** Number of parts it was assembled from; 0 for a simple upload. */
   parts: number;
+  /** The first writer; null for the seed's objects. */
   owner: string | null;
+  /**
+   * Users who sent these bytes under this key. The key names the bytes, so a second writer
+   * can only send the same ones: they stay as they were, and that writer may register them too.
+   */
+  writers: Set<string>;
 }
 
 export interface RegisteredFile {
@@ -54,7 +61,6 @@ interface MultipartUpload {
   key: string;
   owner: string;
   initiated: string;
-  contentType: string;
   parts: Map<number, { bytes: Buffer; etag: string }>;
 }
 
@@ -64,7 +70,7 @@ export interface ObjectStore {
   /** The public URL of an object key. */
   urlOf(key: string): string;
   /** Stores bytes under a key without signing (seeds and tests). */
-  putObject(key: string, bytes: Buffer, contentType?: string, owner?: string | null): StoredObject;
+  putObject(key: string, bytes: Buffer, declaredType?: string, owner?: string | null): StoredObject;
 }
 
 const stores = new WeakMap<DevApi, ObjectStore>();
@@ -76,24 +82,53 @@ export function objectStoreOf(api: DevApi): ObjectStore {
   return s;
 }
 
-const TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  mp4: 'video/mp4',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
+/** Per folder, the types its objects are served with by extension, and the one for any other. */
+const FOLDER_TYPES: Record<string, { types: Record<string, string>; fallback: string }> = {
+  images: {
+    types: {
+      jpg: 'image/jpeg',
+      jpeg: 'image/jpeg',
+      png: 'image/png',
+      webp: 'image/webp',
+      gif: 'image/gif',
+      heic: 'image/heic',
+      heif: 'image/heif',
+      avif: 'image/avif',
+      bmp: 'image/bmp',
+    },
+    fallback: 'image/jpeg',
+  },
+  videos: {
+    types: { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' },
+    fallback: 'video/mp4',
+  },
+  audios: {
+    types: {
+      aac: 'audio/aac',
+      m4a: 'audio/mp4',
+      mp4: 'audio/mp4',
+      mp3: 'audio/mpeg',
+      webm: 'audio/webm',
+      ogg: 'audio/ogg',
+      opus: 'audio/ogg',
+      wav: 'audio/wav',
+    },
+    fallback: 'audio/aac',
+  },
 };
 
-function typeOfKey(key: string): string {
-  return TYPES[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
+/**
+ * The type an object is served with: always of its folder's kind, whatever the uploader
+ * declared, so no upload can be served as a page or a script on this origin.
+ */
+export function typeOfKey(key: string): string {
+  const folder = FOLDER_TYPES[key.slice(0, key.indexOf('/'))];
+  if (!folder) return 'application/octet-stream';
+  return folder.types[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? folder.fallback;
 }
+
+/** The MD5 hex that a content-addressed key names ("images/<md5>.jpg"). */
+const md5OfKey = (key: string): string => key.slice(key.indexOf('/') + 1, key.indexOf('/') + 33);
 
 const md5 = (b: Buffer): string => createHash('md5').update(b).digest('hex');
 const sha1 = (s: string): string => createHash('sha1').update(s).digest('hex');
@@ -116,6 +151,7 @@ function sendXml(
 ): void {
   res.writeHead(status, {
     'Content-Type': 'application/xml',
+    'X-Content-Type-Options': 'nosniff',
     'x-cos-request-id': randomBytes(8).toString('hex'),
     ...headers,
   });
@@ -126,19 +162,14 @@ function sendError(res: ServerResponse, status: number, code: string, message: s
   sendXml(res, status, `<Error><Code>${code}</Code><Message>${xmlEscape(message)}</Message></Error>`);
 }
 
-function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let over = false;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) over = true;
-      else if (!over) chunks.push(c);
-    });
-    req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
+/** The body, or null past `limit` (read to its end, so the client gets the answer). */
+async function readLimited(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  try {
+    return await readBytes(req, limit, { drain: true });
+  } catch (e) {
+    if (e instanceof BodyTooLargeError) return null;
+    throw e;
+  }
 }
 
 function header(req: IncomingMessage, name: string): string {
@@ -197,23 +228,33 @@ export function register(api: DevApi): void {
   });
 
   const urlOf = (key: string): string => api.fileUrl(`/${BUCKET}/${key}`);
-  const putObject = (
-    key: string,
-    bytes: Buffer,
-    contentType = typeOfKey(key),
-    owner: string | null = null,
-  ) => {
+  /** Stores the object; the declared type is not kept: objects are served by their key's. */
+  const putObject = (key: string, bytes: Buffer, _declaredType?: string, owner: string | null = null) => {
     const o: StoredObject = {
       key,
       bytes,
-      contentType,
+      contentType: typeOfKey(key),
       md5: md5(bytes),
       etag: `"${md5(bytes)}"`,
       parts: 0,
       owner,
+      writers: new Set(owner === null ? [] : [owner]),
     };
     objects.set(key, o);
     return o;
+  };
+  /**
+   * Takes bytes a user sent for a key, or says why not: they must be the bytes the key
+   * names, and an object already there keeps its bytes and its owner.
+   */
+  const write = (key: string, bytes: Buffer, userId: string): StoredObject | string => {
+    if (md5(bytes) !== md5OfKey(key)) return 'content does not match the MD5 of its key';
+    const there = objects.get(key);
+    if (there) {
+      there.writers.add(userId);
+      return there;
+    }
+    return putObject(key, bytes, undefined, userId);
   };
   stores.set(api, { objects, files, urlOf, putObject });
   seedBucket(api, (key, bytes) => putObject(key, bytes));
@@ -264,7 +305,9 @@ export function register(api: DevApi): void {
     if (!KEY_PATTERN.test(key) || key.split('/')[0] !== FOLDER_OF_TYPE[fileType]) {
       throw new ApiError('ErrParams', '文件类型与存储目录不符');
     }
-    if (!objects.has(key)) throw new ApiError('ErrFileNotFound', '文件不存在，请重新上传');
+    // Only an object the caller itself sent becomes the caller's file.
+    if (!objects.get(key)?.writers.has(ctx.me.userId))
+      throw new ApiError('ErrFileNotFound', '文件不存在，请重新上传');
     if (files.has(fileId)) throw new ApiError('ErrParams', '文件编号已存在');
     files.set(fileId, {
       fileId,
@@ -291,11 +334,10 @@ export function register(api: DevApi): void {
     }
     const method = req.method ?? 'GET';
     const ak = /(?:^|&)q-ak=([^&]*)/.exec(header(req, 'authorization'))?.[1] ?? '';
-    api.received.push({
-      path: `${method} /${BUCKET}/${key}${url.search}`,
+    api.record({
+      path: `${method} /${BUCKET}/${key}${url.search}`.slice(0, 2048),
       body: null,
-      headers: { ...req.headers },
-      at: Date.now(),
+      headers: req.headers,
       // Whose temporary credential signed it, so side-by-side tests pick out their own uploads.
       userId: credentials.get(ak)?.userId,
     });
@@ -310,13 +352,25 @@ export function register(api: DevApi): void {
     }
     const signed = authorize(req, res, url, key, true);
     if (!signed) return true;
-    if (method === 'PUT' && url.searchParams.has('uploadId'))
-      return (uploadPart(req, res, url, key, signed), true);
-    if (method === 'PUT') return (putSimple(req, res, key, signed), true);
-    if (method === 'POST' && url.searchParams.has('uploads')) return (initiate(req, res, key, signed), true);
-    if (method === 'POST' && url.searchParams.has('uploadId'))
-      return (complete(req, res, url, key, signed), true);
-    if (method === 'DELETE' && url.searchParams.has('uploadId')) {
+    // Awaited, so a body that fails (an aborted upload) fails this request and nothing else.
+    if (method === 'PUT' && url.searchParams.has('uploadId')) await uploadPart(req, res, url, key, signed);
+    else if (method === 'PUT') await putSimple(req, res, key, signed);
+    else if (method === 'POST' && url.searchParams.has('uploads')) initiate(req, res, key, signed);
+    else if (method === 'POST' && url.searchParams.has('uploadId'))
+      await complete(req, res, url, key, signed);
+    else return (deleteUpload(req, res, url, key, signed), true);
+    return true;
+  });
+
+  function deleteUpload(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    key: string,
+    signed: Credential,
+  ) {
+    req.resume();
+    if (req.method === 'DELETE' && url.searchParams.has('uploadId')) {
       const up = uploads.get(url.searchParams.get('uploadId') ?? '');
       if (!up || up.key !== key || up.owner !== signed.userId)
         sendError(res, 404, 'NoSuchUpload', 'no such upload');
@@ -324,11 +378,10 @@ export function register(api: DevApi): void {
         uploads.delete(up.uploadId);
         res.writeHead(204).end();
       }
-      return true;
+      return;
     }
     sendError(res, 405, 'MethodNotAllowed', 'not supported');
-    return true;
-  });
+  }
 
   /** The credential of a signed request, or null after answering 403. */
   function authorize(
@@ -354,7 +407,8 @@ export function register(api: DevApi): void {
     const bytes = await readLimited(req, MAX_OBJECT_BYTES);
     if (!bytes) return sendError(res, 413, 'EntityTooLarge', 'object too large');
     if (!digestMatches(req, bytes)) return sendError(res, 400, 'BadDigest', 'Content-MD5 does not match');
-    const o = putObject(key, bytes, header(req, 'content-type') || typeOfKey(key), cred.userId);
+    const o = write(key, bytes, cred.userId);
+    if (typeof o === 'string') return sendError(res, 400, 'BadDigest', o);
     res.writeHead(200, { ETag: o.etag, 'x-cos-request-id': randomBytes(8).toString('hex') }).end();
   }
 
@@ -365,7 +419,6 @@ export function register(api: DevApi): void {
       key,
       owner: cred.userId,
       initiated: new Date().toISOString(),
-      contentType: header(req, 'content-type') || typeOfKey(key),
       parts: new Map(),
     });
     req.resume();
@@ -436,10 +489,15 @@ export function register(api: DevApi): void {
       chunks.push(part.bytes);
     }
     const bytes = Buffer.concat(chunks);
-    const o = putObject(key, bytes, up.contentType, cred.userId);
-    o.parts = listed.length;
-    o.etag = `"${md5(Buffer.from(listed.map((p) => p.etag.replace(/"/g, '')).join(''), 'hex'))}-${listed.length}"`;
+    const fresh = !objects.has(key);
+    const o = write(key, bytes, cred.userId);
+    // Parts that do not make up the key's bytes never will: the upload is dropped.
     uploads.delete(up.uploadId);
+    if (typeof o === 'string') return sendError(res, 400, 'BadDigest', o);
+    if (fresh) {
+      o.parts = listed.length;
+      o.etag = `"${md5(Buffer.from(listed.map((p) => p.etag.replace(/"/g, '')).join(''), 'hex'))}-${listed.length}"`;
+    }
     const location = urlOf(key).replace(/^https?:\/\//, '');
     sendXml(
       res,
@@ -496,14 +554,15 @@ export function register(api: DevApi): void {
     const owner = url.searchParams.get('userId');
     return [...files.values()].filter((f) => !owner || f.owner === owner);
   });
-  /** {key, base64, contentType?}: stores the bytes under the key without signing. */
+  /** {key, base64, userId?}: stores the bytes under the key without signing, as written by `userId`. */
   api.testHook('put-object', (_url, body) => {
     const key = String(body.key ?? '');
     if (!KEY_PATTERN.test(key)) throw new Error('bad key');
     const o = putObject(
       key,
       Buffer.from(String(body.base64 ?? ''), 'base64'),
-      body.contentType ? String(body.contentType) : undefined,
+      undefined,
+      body.userId ? String(body.userId) : null,
     );
     return { key, url: urlOf(key), size: o.bytes.length, md5: o.md5 };
   });
@@ -519,37 +578,67 @@ function digestMatches(req: IncomingMessage, bytes: Buffer): boolean {
   return !given || createHash('md5').update(bytes).digest('base64') === given;
 }
 
+/**
+ * The size of a thumbnail that fits the asked box (an absent side is free), keeping the
+ * picture's proportions, never larger than the picture; each side rounded to the nearest pixel.
+ */
+export function thumbnailSize(
+  width: number,
+  height: number,
+  boxWidth: number | undefined,
+  boxHeight: number | undefined,
+): { width: number; height: number } {
+  const scale = Math.min(
+    1,
+    boxWidth ? boxWidth / width : Infinity,
+    boxHeight ? boxHeight / height : Infinity,
+  );
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+async function thumbnail(bytes: Buffer, boxWidth: number | undefined, boxHeight: number | undefined) {
+  const meta = await sharp(bytes).metadata();
+  // Orientations 5 to 8 are stored sideways: the picture shown is the other way round.
+  const sideways = (meta.orientation ?? 1) >= 5;
+  const w = (sideways ? meta.height : meta.width) ?? 1;
+  const h = (sideways ? meta.width : meta.height) ?? 1;
+  const size = thumbnailSize(w, h, boxWidth, boxHeight);
+  return sharp(bytes)
+    .rotate()
+    .resize({ ...size, fit: 'fill' })
+    .webp()
+    .toBuffer();
+}
+
+const SERVED = { 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'max-age=86400' };
+
 async function serveObject(req: IncomingMessage, res: ServerResponse, url: URL, o: StoredObject | undefined) {
   if (!o) return sendError(res, 404, 'NoSuchKey', 'The specified key does not exist.');
   const thumb = /^imageMogr2\/thumbnail\/(\d*)x(\d*)\/format\/webp$/.exec(
     [...url.searchParams.keys()].find((k) => k.startsWith('imageMogr2/')) ?? '',
   );
   if (thumb && o.contentType.startsWith('image/') && (thumb[1] || thumb[2])) {
-    const width = thumb[1] ? Math.min(Number(thumb[1]), 10000) : undefined;
-    const height = thumb[2] ? Math.min(Number(thumb[2]), 10000) : undefined;
+    const width = thumb[1] ? Math.min(Number(thumb[1]), 10000) || undefined : undefined;
+    const height = thumb[2] ? Math.min(Number(thumb[2]), 10000) || undefined : undefined;
+    let out: Buffer;
     try {
-      const out = await sharp(o.bytes)
-        .rotate()
-        .resize({ width, height, withoutEnlargement: true })
-        .webp()
-        .toBuffer();
-      res.writeHead(200, {
-        'Content-Type': 'image/webp',
-        'Content-Length': String(out.length),
-        'Cache-Control': 'max-age=86400',
-      });
-      res.end(req.method === 'HEAD' ? undefined : out);
+      out = await thumbnail(o.bytes, width, height);
     } catch {
-      sendError(res, 400, 'InvalidImage', 'cannot process the image');
+      return sendError(res, 400, 'InvalidImage', 'cannot process the image');
     }
+    res.writeHead(200, { ...SERVED, 'Content-Type': 'image/webp', 'Content-Length': String(out.length) });
+    res.end(req.method === 'HEAD' ? undefined : out);
     return;
   }
   const size = o.bytes.length;
   const base = {
+    ...SERVED,
     'Content-Type': o.contentType,
     ETag: o.etag,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'max-age=86400',
   };
   const range = /^bytes=(\d*)-(\d*)$/.exec(header(req, 'range'));
   if (range && (range[1] || range[2])) {

@@ -105,11 +105,10 @@ export function register(api: DevApi): void {
     const body = mediaFile(m[1]);
     if (!body) return false;
     // Logged so tests can tell a clip played from the disk cache from one fetched again.
-    api.received.push({
+    api.record({
       path: url.pathname,
-      body: { range: req.headers.range ?? '' },
-      headers: { ...req.headers },
-      at: Date.now(),
+      body: { range: String(req.headers.range ?? '').slice(0, 200) },
+      headers: req.headers,
     });
     sendBytes(req, res, body, mediaTypes[m[1].split('.').pop() ?? ''] ?? 'application/octet-stream');
     return true;

@@ -45,7 +45,7 @@ export function register(api: DevApi): void {
     return path ? api.received.filter((r) => r.path === path) : api.received;
   });
   api.testHook('clear-received', () => {
-    api.received.length = 0;
+    api.clearReceived();
     return { ok: true };
   });
 }

@@ -147,6 +147,77 @@ describe('account', () => {
   });
 });
 
+describe('a deleted account', () => {
+  const signUp = async (phone: string): Promise<Auth> => {
+    const code = await smsCode(phone, 1);
+    const r = await call('/public/User/LoginOrRegister', { countryCode: 86, phone, smsCode: code });
+    return r.data as Auth;
+  };
+
+  test('its id never goes to a later sign-up, which starts with nothing of it', async () => {
+    const gone = await signUp('13740000001');
+    const post = (await call('/private/Community/GetNewPostList', { offset: 0, limit: 1 }, gone)).data
+      .posts as Array<{ postId: string }>;
+    const { postId } = post[0];
+    const other = t.api.newSession('10002');
+    const likeCount = async () =>
+      ((await call('/private/Community/GetPostById', { postId }, other)).data.post as { likeCount: number })
+        .likeCount;
+    const likesBefore = await likeCount();
+    for (const [path, body] of [
+      ['/private/User/DailyCheck', {}],
+      ['/private/User/LikeUser', { userId: '10002' }],
+      ['/private/Community/LikePost', { postId }],
+      ['/private/Community/SendComment', { postId, content: '旧账号的评论' }],
+      ['/private/User/Destroy', {}],
+    ] as const) {
+      expect([path, (await call(path, body, gone)).code]).toEqual([path, 'Success']);
+    }
+    const next = await signUp('13740000002');
+    expect(Number(next.userId)).toBeGreaterThan(Number(gone.userId));
+    const fresh = await Promise.all(
+      [
+        '/private/User/GetDailyTaskStatus',
+        '/private/User/GetMyWallet',
+        '/private/User/GetMyLikeUserList',
+      ].map(async (path) => (await call(path, { index: 0, limit: 10 }, next)).data),
+    );
+    expect(fresh).toEqual([
+      expect.objectContaining({ dailyCheck: false }),
+      { wallet: { balance: 0 } },
+      { users: [], index: 0 },
+    ]);
+
+    // What others see of it: no fan, no like, its comment under a deleted account's name.
+    const fans = await call('/private/User/GetLikeMeUserList', { index: 0, limit: 100 }, other);
+    expect((fans.data.users as Array<{ userId: string }>).map((u) => u.userId)).not.toContain(gone.userId);
+    expect(await likeCount()).toBe(likesBefore);
+    const comments = await call(
+      '/private/Community/GetCommentList',
+      { postId, offset: 0, limit: 100 },
+      other,
+    );
+    const left = (
+      comments.data.comments as Array<{ content: string; creator: Record<string, unknown> }>
+    ).find((c) => c.content === '旧账号的评论');
+    expect(left?.creator).toMatchObject({ userId: gone.userId, nickname: '已注销用户' });
+  });
+
+  test("its posts leave the moderators' lists", async () => {
+    const staff = t.api.newSession('10000');
+    const creators = async () =>
+      (
+        (await call('/internal/Community/ManagePostList', { offset: 0, limit: 100 }, staff)).data
+          .posts as Array<{
+          creatorId: string;
+        }>
+      ).map((p) => p.creatorId);
+    expect(await creators()).toContain('10001');
+    expect((await call('/private/User/Destroy', {}, t.api.newSession('10001'))).code).toBe('Success');
+    expect(await creators()).not.toContain('10001');
+  });
+});
+
 describe('system messages', () => {
   test('newest first by index; reading clears the unread count; the hook adds an unread one', async () => {
     const s = t.api.newSession('10159');

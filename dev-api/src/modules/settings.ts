@@ -174,12 +174,12 @@ export function register(api: DevApi): void {
   });
 
   api.route('/private/User/Destroy', (ctx) => {
-    const userId = ctx.me.userId;
-    for (const s of api.sessions.values()) if (s.userId === userId) s.state = 'expired';
-    api.users.delete(userId);
+    api.deleteAccount(ctx.me.userId);
+    return null;
+  });
+  api.onAccountDeleted((userId) => {
     const st = stateOf(api);
     st.notices = st.notices.filter((n) => n.userId !== userId);
-    return null;
   });
 
   // The share sheet's block store: newest block first.

@@ -72,6 +72,7 @@ export function register(api: DevApi): void {
     unread.clear();
     update = noUpdate();
   });
+  api.onAccountDeleted((userId) => unread.delete(userId));
 
   api.route('/private/User/GetSelfInfo', (ctx) => selfInfo(api, ctx.me));
 

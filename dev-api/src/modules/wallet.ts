@@ -69,6 +69,12 @@ export function register(api: DevApi): void {
     seed(api);
   });
   registerCashier(api, book);
+  // A deleted account's bills and the day's tasks go with it.
+  api.onAccountDeleted((userId) => {
+    const l = ledgerOf(api);
+    l.bills = l.bills.filter((b) => b.userId !== userId);
+    l.tasks.delete(userId);
+  });
 
   api.route('/private/User/GetMyWallet', (ctx) => ({ wallet: { balance: ctx.me.coins } }));
 

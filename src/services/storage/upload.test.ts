@@ -93,7 +93,7 @@ describe('uploadFile', () => {
   });
 
   test('success registers the object key and hands on the SDK map with the new fileId', async () => {
-    objectStoreOf(api).putObject('images/' + NAME, Buffer.from('photo bytes'));
+    objectStoreOf(api).putObject('images/' + NAME, Buffer.from('photo bytes'), undefined, '10056');
     const { heard, done } = start();
     await done;
     sdk.uploads[0].listener.onSuccess({ accessUrl: 'https://x/images/' + NAME, ETag: '"e"' });
