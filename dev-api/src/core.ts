@@ -359,7 +359,7 @@ export class DevApi {
       return { user: null, error: new ApiError('ErrAuthUserBaned', '你的账号因违反社区规定已被封禁') };
     }
     if (isBannedUntil(user)) {
-      const until = formatLocalTime(new Date(user.bannedUntil!));
+      const until = formatChinaTime(user.bannedUntil!);
       return {
         user: null,
         error: new ApiError('ErrAuthUserBaned', `你的账号因违反社区规定已被封禁，解封时间：${until}`),
@@ -575,13 +575,12 @@ export function isBannedUntil(u: UserRecord, now = Date.now()): boolean {
   return (u.bannedUntil ?? 0) > now;
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
-export function formatLocalTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
-    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-  );
+/** China's offset from UTC: the users' time, whatever zone the host runs in (no daylight saving). */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+/** "yyyy-MM-dd HH:mm:ss" of an instant (ms) in China time, as texts to users give times. */
+export function formatChinaTime(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
 }
 
 export function envelope(code: string, msg: string, data: unknown): Envelope {

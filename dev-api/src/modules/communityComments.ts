@@ -4,6 +4,7 @@
  */
 import { ApiError, int, str, type DevApi, type RequestContext } from '../core.ts';
 import { communityStore, pageOf, type CommentRec, type PostRec, type ReplyRec } from './communityStore.ts';
+import { reportDailyTask } from './ledger.ts';
 
 const MAX_CONTENT = 500;
 
@@ -138,6 +139,7 @@ export function register(api: DevApi): void {
       replyId: null,
       comment: text,
     });
+    reportDailyTask(api, ctx.me, 'comment', p.postId);
     return { comment: commentView(c, p, me) };
   });
 
@@ -167,6 +169,7 @@ export function register(api: DevApi): void {
     };
     store.notify({ ...notice, toUserId: p.creatorId });
     if (r.atUserId && r.atUserId !== p.creatorId) store.notify({ ...notice, toUserId: r.atUserId });
+    reportDailyTask(api, ctx.me, 'comment', p.postId);
     return { reply: replyView(r, p, me) };
   });
 

@@ -7,6 +7,10 @@ import type { SeedLocation, SeedPostMedia } from '../../seed/community.ts';
 import { communityStore, pageOf, type PostRec } from './communityStore.ts';
 import { objectStoreOf } from './objectStore.ts';
 import { clearUnread } from './user.ts';
+import { reportDailyTask } from './ledger.ts';
+
+/** The longest topic name: what the topic search box takes. */
+export const MAX_TOPIC_NAME = 16;
 
 const newestFirst = (a: PostRec, b: PostRec) => b.createdAt - a.createdAt || (a.postId < b.postId ? 1 : -1);
 
@@ -63,13 +67,24 @@ export function register(api: DevApi): void {
 
   api.route('/private/Community/GetTopicSquare', (ctx) => {
     const viewer = ctx.me.userId;
+    // The viewer's posts are read once and grouped by topic: the square must not walk every
+    // post once per topic it compares.
+    const byName = new Map<string, PostRec[]>();
+    for (const p of store.visiblePosts(viewer).sort(newestFirst)) {
+      for (const name of p.topics) {
+        const list = byName.get(name);
+        if (list) list.push(p);
+        else byName.set(name, [p]);
+      }
+    }
+    const postsOf = (name: string) => byName.get(name) ?? [];
     const all = [...store.topics.values()].sort(
-      (a, b) => topicPosts(b.topicName, viewer).length - topicPosts(a.topicName, viewer).length,
+      (a, b) => postsOf(b.topicName).length - postsOf(a.topicName).length,
     );
     const { rows, next } = pageOf(all, int(ctx.body, 'offset'), int(ctx.body, 'limit'));
     return {
       topicList: rows.map((t) => {
-        const posts = topicPosts(t.topicName, viewer);
+        const posts = postsOf(t.topicName);
         return {
           topic: { topicName: t.topicName, postCount: posts.length },
           lastPosts: posts.slice(0, 6).map((p) => store.postView(p, viewer)),
@@ -113,8 +128,12 @@ export function register(api: DevApi): void {
     const content = str(b, 'content');
     if ([...content].length > 1000) throw new ApiError('ErrParams', '内容不能超过1000字');
     if (!Array.isArray(b.mediaIds)) throw new ApiError('ErrParams', '参数错误：mediaIds');
-    if (!Array.isArray(b.topics) || b.topics.some((t) => typeof t !== 'string' || !t)) {
+    if (!Array.isArray(b.topics) || b.topics.some((t) => typeof t !== 'string')) {
       throw new ApiError('ErrParams', '参数错误：topics');
+    }
+    // Names as the topic pages allow them: not blank, no longer than the search box takes.
+    if ((b.topics as string[]).some((t) => !t.trim() || [...t].length > MAX_TOPIC_NAME)) {
+      throw new ApiError('ErrParams', '话题名称需为1到16个字');
     }
     const topics = [...new Set(b.topics as string[])];
     if (topics.length > 3) throw new ApiError('ErrParams', '最多可以选择3个话题');
@@ -170,6 +189,7 @@ export function register(api: DevApi): void {
       likes: new Set(),
       deleted: false,
     });
+    reportDailyTask(api, ctx.me, 'publish');
     return { postId };
   });
 

@@ -13,6 +13,9 @@ import { portraitPicture, scenePicture } from '../seedMedia.ts';
 export const DAILY_CARDS = 10;
 export const BUY_CARDS_PRICE = 100;
 export const UNLOCK_PRICE = 10;
+/** Longest texts of a reported position: a province, city or district name, and the address line. */
+export const MAX_AREA_NAME = 64;
+export const MAX_PLACE_TITLE = 255;
 
 interface Geo {
   latitude: number;
@@ -298,13 +301,19 @@ export function register(api: DevApi): void {
       if (typeof v !== 'number' || !Number.isFinite(v)) throw new ApiError('ErrParams', `参数错误：${k}`);
       return v;
     };
+    // Area names are short; the title is the place's address line.
+    const text = (k: string, max: number) => {
+      const v = str(b, k);
+      if ([...v].length > max) throw new ApiError('ErrParams', `参数错误：${k}`);
+      return v;
+    };
     const geo: Geo = {
       latitude: num('latitude'),
       longitude: num('longitude'),
-      province: str(b, 'province'),
-      city: str(b, 'city'),
-      district: str(b, 'district'),
-      title: str(b, 'title'),
+      province: text('province', MAX_AREA_NAME),
+      city: text('city', MAX_AREA_NAME),
+      district: text('district', MAX_AREA_NAME),
+      title: text('title', MAX_PLACE_TITLE),
     };
     if (Math.abs(geo.latitude) > 90 || Math.abs(geo.longitude) > 180)
       throw new ApiError('ErrParams', '参数错误');

@@ -31,6 +31,8 @@ interface DayTasks {
   share: boolean;
   /** Posts liked today: a like taken back and given again counts once. */
   likedPosts: Set<string>;
+  /** Posts commented or replied on today: each counts once, as "评论3条动态" asks for three posts. */
+  commentedPosts: Set<string>;
 }
 
 export interface Ledger {
@@ -139,6 +141,7 @@ export function dayTasks(api: DevApi, userId: string): DayTasks {
       commentPostCount: 0,
       share: false,
       likedPosts: new Set(),
+      commentedPosts: new Set(),
     };
     l.tasks.set(userId, t);
   }
@@ -179,6 +182,10 @@ export function reportDailyTask(api: DevApi, user: UserRecord, kind: DailyTaskKi
       if (t.likePostCount === TASK_GOAL) creditCoins(api, user, 30, '点赞动态', BillType.income);
       return;
     case 'comment':
+      if (postId !== undefined) {
+        if (t.commentedPosts.has(postId)) return;
+        t.commentedPosts.add(postId);
+      }
       t.commentPostCount += 1;
       if (t.commentPostCount === TASK_GOAL) creditCoins(api, user, 30, '评论动态', BillType.income);
       return;

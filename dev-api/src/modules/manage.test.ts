@@ -122,7 +122,7 @@ describe('lists', () => {
 
   test('a filed report and a feedback show in the lists; a report of nothing is refused', async () => {
     const user = t.api.newSession('10005');
-    const report = { reportType: 1, reportId: '10007', reason: '骚扰广告', mediaIds: [], content: '' };
+    const report = { reportType: 1, reportId: '10007', reason: '骚扰广告', mediaIds: [], content: '发广告' };
     expect((await call('/private/User/Report', report, user)).code).toBe('Success');
     expect((await call('/private/User/Report', { ...report, reportId: 'nobody' }, user)).code).toBe(
       'ErrNotFound',

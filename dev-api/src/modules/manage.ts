@@ -23,7 +23,19 @@ import { uploadedFile } from './uploads.ts';
 export const ReportKind = { user: 1, post: 2, comment: 3, reply: 4, topic: 5 } as const;
 export const MAX_REASON = 255;
 const MAX_EVIDENCE = 4;
-const MAX_FEEDBACK = 500;
+/** The feedback field and a report's description take at most this many characters. */
+export const MAX_FEEDBACK = 255;
+export const MAX_REPORT_CONTENT = 255;
+/** The reasons the report page offers, the only ones a report may give. */
+export const REPORT_REASONS = [
+  '头像或个人资料造假',
+  '骚扰广告',
+  '诈骗/托',
+  '色情低俗',
+  '恶意引流',
+  '骚扰/不文明用语',
+  '其他举报理由',
+];
 
 export interface ReportRec {
   seq: number;
@@ -199,10 +211,13 @@ export function register(api: DevApi): void {
   api.route('/private/User/Report', ({ body, me }) => {
     const reportType = reportTypeOf(body);
     const itemId = str(body, 'reportId');
+    if (reportType === ReportKind.user && itemId === me.userId)
+      throw new ApiError('ErrParams', '不能举报自己');
     const reason = str(body, 'reason');
-    if (!reason || [...reason].length > MAX_REASON) throw new ApiError('ErrParams', '请选择举报原因');
+    if (!REPORT_REASONS.includes(reason)) throw new ApiError('ErrParams', '请选择举报原因');
     const content = str(body, 'content');
-    if ([...content].length > MAX_FEEDBACK) throw new ApiError('ErrParams', '参数错误：content');
+    const n = [...content].length;
+    if (n < 1 || n > MAX_REPORT_CONTENT) throw new ApiError('ErrParams', '请用1到255个字叙述举报原因');
     const raw = body.mediaIds;
     if (!Array.isArray(raw) || raw.length > MAX_EVIDENCE)
       throw new ApiError('ErrParams', '参数错误：mediaIds');
@@ -230,7 +245,8 @@ export function register(api: DevApi): void {
   api.route('/private/User/Feedback', ({ body, me }) => {
     const content = str(body, 'content');
     const n = [...content].length;
-    if (n < 1 || n > MAX_FEEDBACK) throw new ApiError('ErrParams', '请输入反馈内容');
+    if (n < 1) throw new ApiError('ErrParams', '请输入意见与反馈');
+    if (n > MAX_FEEDBACK) throw new ApiError('ErrParams', '意见与反馈最多255个字');
     st.feedbacks.push({ seq: nextSeq(), userId: me.userId, content, createdAt: now() });
     return null;
   });
@@ -425,7 +441,8 @@ export function register(api: DevApi): void {
     const nowMs = Date.now();
     const latest = new Date(nowMs);
     latest.setFullYear(latest.getFullYear() + 1);
-    if (banTime * 1000 <= nowMs || banTime * 1000 > latest.getTime() + 86_400_000) {
+    if (banTime * 1000 <= nowMs) throw new ApiError('ErrParams', '解封时间已过，请选择以后的时间');
+    if (banTime * 1000 > latest.getTime() + 86_400_000) {
       throw new ApiError('ErrParams', '解封时间须在一年以内');
     }
     u.bannedUntil = banTime * 1000;

@@ -102,7 +102,7 @@ test.each([
 
 test('names that only look like the refused ones, and 16 Latin letters, are kept', async () => {
   const s = t.api.newSession(USER);
-  for (const nickname of ['QUILLO', 'Quillo app', 'a'.repeat(16), '   ', '一二三四五六七八']) {
+  for (const nickname of ['QUILLO', 'Quillo app', 'a'.repeat(16), ' 小 明 ', '一二三四五六七八']) {
     expect((await call('/private/User/UpdateSelfInfo', save(['seed-10003-1'], { nickname }), s)).code).toBe(
       'Success',
     );

@@ -25,7 +25,8 @@ const REFUSED_NICKNAMES = ['Quillo', 'QuilloApp', 'Quilloapp'];
 
 /** Why a nickname is refused, or null when it may be used. */
 export function nicknameFault(nickname: string): string | null {
-  if (!nickname) return '请输入昵称';
+  // Spaces alone name nobody.
+  if (!nickname.trim()) return '请输入昵称';
   if (REFUSED_NICKNAMES.includes(nickname)) return `禁止使用${nickname}昵称`;
   if (nicknameLength(nickname) > 16) return '请输入最多16个字符的昵称';
   return null;

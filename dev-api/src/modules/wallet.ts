@@ -188,7 +188,7 @@ export function register(api: DevApi): void {
     const kinds: DailyTaskKind[] = ['publish', 'like', 'comment', 'share'];
     if (!kinds.includes(body.kind as DailyTaskKind)) throw new Error('kind needed');
     reportDailyTask(api, user(body), body.kind as DailyTaskKind);
-    const { likedPosts: _liked, ...counts } = dayTasks(api, String(body.userId));
+    const { likedPosts: _liked, commentedPosts: _commented, ...counts } = dayTasks(api, String(body.userId));
     return counts;
   });
   /** GET /__test/orders?userId=...: the user's orders, newest last. */
