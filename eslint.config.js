@@ -132,6 +132,19 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // No request may end dev-api: a promise a handler starts is awaited or handed to
+    // something that catches it, never left to fail on its own.
+    files: ['dev-api/src/**/*.ts'],
+    ignores: testFiles,
+    languageOptions: {
+      parserOptions: { project: './dev-api/tsconfig.json', tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { arguments: false } }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

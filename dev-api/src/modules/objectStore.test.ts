@@ -258,9 +258,19 @@ describe('keys name their bytes, objects keep their writer', () => {
       expect([what, res.status]).toEqual([what, status]);
       if (status !== 200) expect(await res.text()).toContain('<Code>BadDigest</Code>');
     }
+    // Voice notes are named by a new id: any bytes go under a new key, but only their owner rewrites them.
+    const voice = `audios/${'1'.repeat(32)}.webm`;
+    for (const [what, run, status] of [
+      ['a voice note under its own id', () => signed('PUT', voice, victim.cred, { body: photo }), 200],
+      ["another user's bytes over it", () => signed('PUT', voice, cred, { body: other }), 403],
+      ['its owner rewriting it', () => signed('PUT', voice, victim.cred, { body: other }), 200],
+    ] as const) {
+      expect([what, (await run()).status]).toEqual([what, status]);
+    }
+    expect(store().objects.get(voice)?.bytes.equals(other)).toBe(true);
     const served = await fetch(store().urlOf(jpegKey(photo)));
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
-    expect([...store().objects.keys()]).toEqual([jpegKey(photo)]);
+    expect([...store().objects.keys()]).toEqual([jpegKey(photo), voice]);
     expect(store().objects.get(jpegKey(photo))?.owner).toBe('10057');
   });
 

@@ -127,6 +127,9 @@ export function typeOfKey(key: string): string {
   return folder.types[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? folder.fallback;
 }
 
+/** Folders whose keys are the MD5 of the object's bytes; voice notes are named by a new id. */
+const CONTENT_ADDRESSED = new Set(['images', 'videos']);
+
 /** The MD5 hex that a content-addressed key names ("images/<md5>.jpg"). */
 const md5OfKey = (key: string): string => key.slice(key.indexOf('/') + 1, key.indexOf('/') + 33);
 
@@ -244,15 +247,27 @@ export function register(api: DevApi): void {
     return o;
   };
   /**
-   * Takes bytes a user sent for a key, or says why not: they must be the bytes the key
-   * names, and an object already there keeps its bytes and its owner.
+   * Takes bytes a user sent for a key, or says why not (with the store's status and code).
+   * Photos and videos are named by the MD5 of their bytes, so other bytes under such a key are
+   * refused; voice notes are named by a new id. An object already there keeps its bytes and
+   * owner: the same bytes again make the sender one more writer of it, other bytes are
+   * refused unless they come from its owner.
    */
-  const write = (key: string, bytes: Buffer, userId: string): StoredObject | string => {
-    if (md5(bytes) !== md5OfKey(key)) return 'content does not match the MD5 of its key';
+  const write = (
+    key: string,
+    bytes: Buffer,
+    userId: string,
+  ): StoredObject | { status: number; code: string; message: string } => {
+    if (CONTENT_ADDRESSED.has(key.slice(0, key.indexOf('/'))) && md5(bytes) !== md5OfKey(key)) {
+      return { status: 400, code: 'BadDigest', message: 'content does not match the MD5 of its key' };
+    }
     const there = objects.get(key);
-    if (there) {
+    if (there && there.md5 === md5(bytes)) {
       there.writers.add(userId);
       return there;
+    }
+    if (there && there.owner !== userId) {
+      return { status: 403, code: 'AccessDenied', message: 'the object belongs to another user' };
     }
     return putObject(key, bytes, undefined, userId);
   };
@@ -408,7 +423,7 @@ export function register(api: DevApi): void {
     if (!bytes) return sendError(res, 413, 'EntityTooLarge', 'object too large');
     if (!digestMatches(req, bytes)) return sendError(res, 400, 'BadDigest', 'Content-MD5 does not match');
     const o = write(key, bytes, cred.userId);
-    if (typeof o === 'string') return sendError(res, 400, 'BadDigest', o);
+    if (!('bytes' in o)) return sendError(res, o.status, o.code, o.message);
     res.writeHead(200, { ETag: o.etag, 'x-cos-request-id': randomBytes(8).toString('hex') }).end();
   }
 
@@ -489,12 +504,12 @@ export function register(api: DevApi): void {
       chunks.push(part.bytes);
     }
     const bytes = Buffer.concat(chunks);
-    const fresh = !objects.has(key);
     const o = write(key, bytes, cred.userId);
     // Parts that do not make up the key's bytes never will: the upload is dropped.
     uploads.delete(up.uploadId);
-    if (typeof o === 'string') return sendError(res, 400, 'BadDigest', o);
-    if (fresh) {
+    if (!('bytes' in o)) return sendError(res, o.status, o.code, o.message);
+    // Newly stored (not the same bytes already there): its ETag is the multipart one.
+    if (o.bytes === bytes) {
       o.parts = listed.length;
       o.etag = `"${md5(Buffer.from(listed.map((p) => p.etag.replace(/"/g, '')).join(''), 'hex'))}-${listed.length}"`;
     }
