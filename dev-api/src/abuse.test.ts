@@ -364,12 +364,13 @@ describe('a request cut off mid-body fails alone', () => {
   ];
   test.each(cases)('$what', async ({ run }) => {
     const before = state();
+    const objects = objectStoreOf(dev.api).objects.size;
     await run();
     expect(
       (await post('/api/public/User/PhoneIsExist', { countryCode: 86, phone: '13800000043' })).code,
     ).toBe('Success');
     expect(state()).toEqual(before);
-    expect(objectStoreOf(dev.api).objects.size).toBe(0);
+    expect(objectStoreOf(dev.api).objects.size).toBe(objects);
   });
 });
 

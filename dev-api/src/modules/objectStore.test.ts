@@ -270,7 +270,7 @@ describe('keys name their bytes, objects keep their writer', () => {
     expect(store().objects.get(voice)?.bytes.equals(other)).toBe(true);
     const served = await fetch(store().urlOf(jpegKey(photo)));
     expect(Buffer.from(await served.arrayBuffer()).equals(photo)).toBe(true);
-    expect([...store().objects.keys()]).toEqual([jpegKey(photo), voice]);
+    expect([...store().objects.keys()].filter((k) => !seeded.has(k))).toEqual([jpegKey(photo), voice]);
     expect(store().objects.get(jpegKey(photo))?.owner).toBe('10057');
   });
 
