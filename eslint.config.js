@@ -87,7 +87,8 @@ const layerBlocks = layers.flat().flatMap((folder) =>
 );
 
 export default tseslint.config(
-  { ignores: ['dist', '.e2e', '.bench', 'node_modules', 'src/im/proto/gen', 'coverage'] },
+  // android/ and ios/ are the CLI's projects; their public/ folders hold copies of the build.
+  { ignores: ['dist', '.e2e', '.bench', 'node_modules', 'src/im/proto/gen', 'coverage', 'android', 'ios'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,0 +1,5 @@
+package com.quevra.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
