@@ -1,10 +1,16 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The app id is the package id that the update check's store links name (VITE_ANDROID_PACKAGE_ID's default).
 const config: CapacitorConfig = {
+  // The package id that the update check's store link names (VITE_ANDROID_PACKAGE_ID's default).
   appId: 'com.quevra.app',
   appName: 'Quillo',
+  // The release build of `npm run cap:sync`.
   webDir: 'dist',
+  android: {
+    // The page is https://localhost; a dev-api on the developer's machine answers on plain HTTP.
+    // Only debug builds allow cleartext at all (app/build.gradle), so a release build still refuses it.
+    allowMixedContent: true,
+  },
 };
 
 export default config;
