@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   // The package id that the update check's store link names (VITE_ANDROID_PACKAGE_ID's default).
@@ -10,6 +11,10 @@ const config: CapacitorConfig = {
     // The page is https://localhost; a dev-api on the developer's machine answers on plain HTTP.
     // Only debug builds allow cleartext at all (app/build.gradle), so a release build still refuses it.
     allowMixedContent: true,
+  },
+  plugins: {
+    // The page never resizes for the keyboard: the chat makes room itself (src/platform/keyboard.ts).
+    Keyboard: { resize: 'none' as KeyboardResize },
   },
 };
 

@@ -19,7 +19,7 @@ import { CapacitorFileStore, IndexedDbFileStore, type FileStorePort } from './fi
 import type { ObjectStorageSdkPort } from './objectStorageSdk';
 import { PlatformMedia, type MediaPort } from './media';
 import { BrowserSocial, type SocialPort } from './social';
-import { BrowserPermissions, type PermissionsPort } from './permissions';
+import { platformPermissions, type PermissionsPort } from './permissions';
 import { BrowserPurchase, type PurchasePort } from './purchase';
 import { RecordingPush, type PushPort } from './push';
 import { platformSecureStore, type SecureStorePort } from './secureStore';
@@ -64,7 +64,7 @@ export const platform: Platform = {
   analytics: new RecordingAnalytics(),
   exit: new BrowserExit(),
   browser: new DeviceBrowser(),
-  permissions: new BrowserPermissions(),
+  permissions: platformPermissions(),
   appState: new PlatformAppState(),
   storeOpener: new PlatformStoreOpener(),
   mapSdk: new RecordingMapSdk(),

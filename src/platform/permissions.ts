@@ -1,9 +1,12 @@
 /**
  * Runtime permissions. A browser asks through its own prompts (notifications,
- * camera, microphone, location); picking photos from files needs none.
+ * camera, microphone, location); picking photos from files needs none. On phones
+ * each permission is asked by the plugin that uses it.
  */
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { CapacitorAudioRecorder } from '@capgo/capacitor-audio-recorder';
 
 export type AppPermission = 'notification' | 'photos' | 'storage' | 'camera' | 'microphone' | 'location';
 export type PermissionStatus = 'granted' | 'denied';
@@ -86,9 +89,76 @@ export class BrowserPermissions implements PermissionsPort {
   }
 
   async openAppSettings(): Promise<void> {
+    // A page cannot open the browser's site settings.
+  }
+}
+
+// The camera plugin carries its whole web implementation: it loads when first asked for.
+const camera = () => import('@capacitor/camera');
+
+/** A plugin's answer as ours: 'limited' (some photos, reduced accuracy) lets the feature work. */
+const asStatus = (state: string | undefined): PermissionStatus =>
+  state === 'granted' || state === 'limited' ? 'granted' : 'denied';
+
+/** A plugin that fails to ask (not on this platform, refused outright) counts as a refusal. */
+async function asked(ask: () => Promise<PermissionStatus>): Promise<PermissionStatus> {
+  try {
+    return await ask();
+  } catch {
+    return 'denied';
+  }
+}
+
+/**
+ * Android and iOS through the plugins: the camera plugin for the camera and the photo
+ * library, the audio recorder for the microphone, geolocation for the location (either
+ * accuracy will do). The system shows one request at a time, so the plugins are asked
+ * one after the other. No plugin posts notifications here (push is not installed), so
+ * that permission stays refused.
+ */
+export class NativePermissions implements PermissionsPort {
+  async request(permissions: readonly AppPermission[]): Promise<PermissionStatuses> {
+    const out: PermissionStatuses = {};
+    const cameraKinds = [
+      ...(permissions.includes('camera') ? (['camera'] as const) : []),
+      ...(permissions.some((p) => p === 'photos' || p === 'storage') ? (['photos'] as const) : []),
+    ];
+    if (cameraKinds.length > 0) {
+      let answer: { camera?: string; photos?: string } | null = null;
+      try {
+        answer = await (await camera()).Camera.requestPermissions({ permissions: [...cameraKinds] });
+      } catch {
+        // Left as null: both count as refused.
+      }
+      for (const p of permissions) {
+        if (p === 'camera') out.camera = asStatus(answer?.camera);
+        if (p === 'photos' || p === 'storage') out[p] = asStatus(answer?.photos);
+      }
+    }
+    if (permissions.includes('microphone')) {
+      out.microphone = await asked(async () =>
+        asStatus((await CapacitorAudioRecorder.requestPermissions()).recordAudio),
+      );
+    }
+    if (permissions.includes('location')) {
+      out.location = await asked(async () => {
+        const s = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+        return asStatus(s.location) === 'granted' ? 'granted' : asStatus(s.coarseLocation);
+      });
+    }
+    if (permissions.includes('notification')) out.notification = 'denied';
+    return out;
+  }
+
+  async openAppSettings(): Promise<void> {
+    // iOS opens the app's own settings page by URL; Android has no plugin here for its page.
     if (Capacitor.getPlatform() === 'ios') await AppLauncher.openUrl({ url: 'app-settings:' });
   }
 }
+
+/** The permissions of this platform. */
+export const platformPermissions = (): PermissionsPort =>
+  Capacitor.isNativePlatform() ? new NativePermissions() : new BrowserPermissions();
 
 /** Test fake: answers scripted statuses (granted unless told otherwise) and records the calls. */
 export class FakePermissions implements PermissionsPort {

@@ -1,9 +1,12 @@
 /**
  * Sharing a web page to QQ and WeChat. On phones the vendors' SDKs would serve these
  * calls; a browser has neither app, so there a target counts as "installed" when the
- * page can hand the link on at all: the system share sheet (Web Share) or, failing
- * that, the clipboard. The answer says which way the link went.
+ * page can hand the link on at all: the system share sheet (Web Share; on phones, whose
+ * web views lack it, the share plugin) or, failing that, the clipboard. The answer says
+ * which way the link went.
  */
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
 import type { ClipboardPort } from './clipboard';
 
 /** How a share went out: the system sheet, the link copied, or not at all. */
@@ -51,6 +54,7 @@ class WebLinkShare {
 
   canShare(): boolean {
     return (
+      Capacitor.isNativePlatform() ||
       (typeof navigator !== 'undefined' && typeof navigator.share === 'function') ||
       (typeof navigator !== 'undefined' && !!navigator.clipboard) ||
       (typeof document !== 'undefined' && typeof document.execCommand === 'function')
@@ -58,7 +62,15 @@ class WebLinkShare {
   }
 
   async share(title: string, url: string): Promise<ShareOutcome> {
-    if (typeof navigator.share === 'function') {
+    if (Capacitor.isNativePlatform()) {
+      try {
+        await Share.share({ title, url });
+        return 'shared';
+      } catch (e) {
+        // The plugin rejects a closed sheet as "Share canceled": nothing else should go out then.
+        if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return 'failed';
+      }
+    } else if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, url });
         return 'shared';
