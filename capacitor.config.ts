@@ -13,6 +13,9 @@ const config: CapacitorConfig = {
     allowMixedContent: true,
   },
   plugins: {
+    // index.html asks for viewport-fit=cover; told up front, Android's web view starts edge to edge
+    // with its insets instead of jumping once it reads the page, after the launch page stored them.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
     // The page never resizes for the keyboard: the chat makes room itself (src/platform/keyboard.ts).
     Keyboard: { resize: 'none' as KeyboardResize },
   },
