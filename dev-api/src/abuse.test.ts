@@ -290,15 +290,23 @@ describe('a request cut off mid-body fails alone', () => {
 
   /**
    * Sends the head and `sent` bytes of a body declared `declared` long, then drops the
-   * connection once the server has taken the request in.
+   * connection once the server has taken the request in and `meanwhile` has run.
    */
-  const cutOff = (head: string, declared = 100_000, sent = 1024): Promise<void> =>
+  const cutOff = (
+    head: string,
+    declared = 100_000,
+    sent = 1024,
+    meanwhile: () => Promise<void> = async () => {},
+  ): Promise<void> =>
     new Promise((resolve, reject) => {
       const taken = new Promise<void>((r) => dev.api.server.once('request', () => setImmediate(r)));
       const s = net.connect(dev.api.port, '127.0.0.1', () => {
         s.write(`${head}Content-Length: ${declared}\r\n\r\n`);
         s.write('x'.repeat(sent));
-        void taken.then(() => s.resetAndDestroy());
+        void taken
+          .then(meanwhile)
+          .catch(reject)
+          .finally(() => s.resetAndDestroy());
       });
       s.on('close', () => resolve());
       s.on('error', reject);
@@ -327,6 +335,17 @@ describe('a request cut off mid-body fails alone', () => {
         ),
     },
     { what: 'a test hook', run: () => cutOff('POST /__test/inject HTTP/1.1\r\nHost: x\r\n') },
+    {
+      what: 'a body that stalls while others are served',
+      run: () =>
+        cutOff('POST /api/public/User/PhoneIsExist HTTP/1.1\r\nHost: x\r\n', 100_000, 10, async () => {
+          const other = await post('/api/public/User/PhoneIsExist', {
+            countryCode: 86,
+            phone: '13800000045',
+          });
+          expect(other.code).toBe('Success');
+        }),
+    },
     { what: 'a simple PUT', run: async () => cutOff(storeHead('PUT', key, {}, await credential())) },
     {
       what: 'a multipart part',

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { devApiForTests } from './testing.ts';
+import { chinaWallClock } from './core.ts';
 import { objectStoreOf } from './modules/objectStore.ts';
 import { communityStore } from './modules/communityStore.ts';
 import { BUCKET } from './modules/objectStore.ts';
@@ -190,6 +191,11 @@ test('the ban notice gives the unban time in China time, whatever the host zone'
       dateStyle: 'short',
       timeStyle: 'medium',
     }).format(Math.floor(until / 1000) * 1000);
+    // 20:00 UTC on 1 January is already 2 January in China: registration's calendar says so too.
+    const wall = chinaWallClock(Date.UTC(2026, 0, 1, 20, 30));
+    expect([wall.getFullYear(), wall.getMonth() + 1, wall.getDate(), wall.getHours()]).toEqual([
+      2026, 1, 2, 4,
+    ]);
     const refused = await call('/private/User/GetSelfInfo', {}, OTHER);
     expect(refused).toMatchObject({
       code: 'ErrAuthUserBaned',

@@ -578,6 +578,22 @@ export function isBannedUntil(u: UserRecord, now = Date.now()): boolean {
 /** China's offset from UTC: the users' time, whatever zone the host runs in (no daylight saving). */
 const CHINA_OFFSET_MS = 8 * 3600 * 1000;
 
+/**
+ * A Date whose local fields (getFullYear, getDate, getHours…) read China's wall clock at the
+ * instant `ms`, for calendar checks that must agree with the users' phones on any host.
+ */
+export function chinaWallClock(ms = Date.now()): Date {
+  const c = new Date(ms + CHINA_OFFSET_MS);
+  return new Date(
+    c.getUTCFullYear(),
+    c.getUTCMonth(),
+    c.getUTCDate(),
+    c.getUTCHours(),
+    c.getUTCMinutes(),
+    c.getUTCSeconds(),
+  );
+}
+
 /** "yyyy-MM-dd HH:mm:ss" of an instant (ms) in China time, as texts to users give times. */
 export function formatChinaTime(ms: number): string {
   return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');

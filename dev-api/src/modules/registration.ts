@@ -3,7 +3,7 @@
  * number completes its profile once. Every check comes before any change, so a
  * refusal stores nothing.
  */
-import { ApiError, int, str, type DevApi } from '../core.ts';
+import { ApiError, chinaWallClock, int, str, type DevApi } from '../core.ts';
 import { isBirthdayText, nicknameFault, readMediaIds, touchProfile } from './mine.ts';
 
 // Per month: the cut-over day, and the constellation numbers (1 白羊座 … 12 双鱼座) before and from it.
@@ -38,7 +38,8 @@ export function birthdayRange(now: Date): { earliest: string; latest: string } {
   return { earliest: `${now.getFullYear() - 50}-01-01`, latest: `${y}-${two(m)}-${two(d)}` };
 }
 
-export function register(api: DevApi, now: () => Date = () => new Date()): void {
+// The birthday picker's range is the phone's calendar: China's, whatever the host's zone.
+export function register(api: DevApi, now: () => Date = () => chinaWallClock()): void {
   api.route('/private/User/CompleteRegister', ({ body, me }) => {
     if (me.registered) throw new ApiError('ErrAlreadyRegistered', '该账号已完成注册');
     if (str(body, 'phone') !== me.phone) throw new ApiError('ErrParams', '参数错误：phone');
