@@ -193,6 +193,18 @@ export function register(api: DevApi): void {
     return { postId };
   });
 
+  /** {count}: adds `count` topics named "话题N" by 10001 (benchmarks of a large square). */
+  api.testHook('topics', (_url, body) => {
+    const count = Math.min(20_000, Math.max(0, Number(body.count ?? 0)));
+    const now = Math.floor(Date.now() / 1000);
+    for (let i = 0; i < count; i++) {
+      const topicName = `话题${i + 1}`;
+      if (!store.topics.has(topicName))
+        store.topics.set(topicName, { topicName, creatorId: '10001', createdAt: now });
+    }
+    return { topics: store.topics.size };
+  });
+
   api.route('/private/Community/GetInteractionList', (ctx) => {
     const me = ctx.me.userId;
     const kind = int(ctx.body, 'interactionType') === 0 ? 0 : 1;
