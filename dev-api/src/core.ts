@@ -163,6 +163,8 @@ function defaultOrigins(): string[] {
 
 export class DevApi {
   readonly users = new Map<string, UserRecord>();
+  /** Ids of accounts deleted since the last reset: shown as deleted where they are still named. */
+  readonly deletedAccounts = new Set<string>();
   readonly sessions = new Map<string, Session>();
   readonly received: ReceivedRequest[] = [];
   /** Injected answers by path; one limited to a user is kept under `injectionKey(path, userId)`. */
@@ -292,6 +294,7 @@ export class DevApi {
 
   reset(): void {
     this.users.clear();
+    this.deletedAccounts.clear();
     this.sessions.clear();
     this.clearReceived();
     this.injections.clear();
@@ -323,7 +326,7 @@ export class DevApi {
   deleteAccount(userId: string): void {
     for (const id of this.users.keys()) this.highestUserId = Math.max(this.highestUserId, Number(id) || 0);
     for (const s of this.sessions.values()) if (s.userId === userId) s.state = 'expired';
-    this.users.delete(userId);
+    if (this.users.delete(userId)) this.deletedAccounts.add(userId);
     for (const fn of this.accountDeletedListeners) fn(userId);
     this.sessionsChanged(userId);
   }

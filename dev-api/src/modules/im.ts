@@ -3,7 +3,7 @@
  * sender profiles. Every change is reported to the IM hub (imSocket.ts), which numbers it
  * with the user's update counter, logs it for the difference sync and pushes it.
  */
-import { ApiError, int, int32, str, type DevApi, type UserRecord } from '../core.ts';
+import { ApiError, DELETED_ACCOUNT_NAME, int, int32, str, type DevApi, type UserRecord } from '../core.ts';
 import { imHub, type HubMessage } from './imSocket.ts';
 
 /** How long after sending a message may still be recalled. */
@@ -179,6 +179,11 @@ export function register(api: DevApi): void {
     const senderInfos = [];
     for (const id of new Set(ids as string[])) {
       const u = api.users.get(id);
+      // A peer whose account was deleted shows as such in the dialogs it left.
+      if (!u && api.deletedAccounts.has(id)) {
+        senderInfos.push({ userId: id, nickname: DELETED_ACCOUNT_NAME, avatar: null });
+        continue;
+      }
       if (!u || !u.registered) continue;
       const fileUrl = api.fileUrl(u.avatarPath);
       senderInfos.push({ userId: u.userId, nickname: u.nickname, avatar: fileUrl ? { fileUrl } : null });

@@ -201,6 +201,8 @@ describe('a deleted account', () => {
       comments.data.comments as Array<{ content: string; creator: Record<string, unknown> }>
     ).find((c) => c.content === '旧账号的评论');
     expect(left?.creator).toMatchObject({ userId: gone.userId, nickname: '已注销用户' });
+    const senders = await call('/private/User/GetSenderInfo', { userIds: [gone.userId] }, other);
+    expect(senders.data.senderInfos).toEqual([{ userId: gone.userId, nickname: '已注销用户', avatar: null }]);
   });
 
   test("its posts leave the moderators' lists", async () => {
