@@ -328,6 +328,17 @@ describe('Dfs endpoints', () => {
     const refused = await call('/private/Dfs/GenerateTempToken', {});
     expect(refused.code).toBe('ErrAuthTokenExpired');
     const { cred } = await credentials();
+    // Credentials asked for over an hour: only those still valid are kept.
+    const real = Date.now;
+    try {
+      for (let i = 0; i < 4; i++) {
+        Date.now = () => real() + i * 20 * 60 * 1000;
+        await credentials();
+      }
+    } finally {
+      Date.now = real;
+    }
+    expect(objectStoreOf(t.api).credentialCount()).toBe(2);
     expect(Object.keys(cred).sort()).toEqual([
       'expiredTime',
       'sessionToken',

@@ -69,6 +69,8 @@ export interface ObjectStore {
   files: Map<string, RegisteredFile>;
   /** The public URL of an object key. */
   urlOf(key: string): string;
+  /** Temporary credentials held (tests: expired ones are dropped). */
+  credentialCount(): number;
   /** Stores bytes under a key without signing (seeds and tests). */
   putObject(key: string, bytes: Buffer, declaredType?: string, owner?: string | null): StoredObject;
 }
@@ -271,7 +273,7 @@ export function register(api: DevApi): void {
     }
     return putObject(key, bytes, undefined, userId);
   };
-  stores.set(api, { objects, files, urlOf, putObject });
+  stores.set(api, { objects, files, urlOf, putObject, credentialCount: () => credentials.size });
   seedBucket(api, (key, bytes) => putObject(key, bytes));
   // Profiles, reports and posts find registered uploads here.
   setUploadStore((a, fileId) => stores.get(a)?.files.get(fileId));
@@ -280,6 +282,8 @@ export function register(api: DevApi): void {
 
   api.route('/private/Dfs/GenerateTempToken', (ctx) => {
     const now = Math.floor(Date.now() / 1000);
+    // Expired credentials sign nothing any more: they go, so asking again and again holds no memory.
+    for (const [id, c] of credentials) if (c.expiredTime <= now) credentials.delete(id);
     const cred: Credential = {
       secretId: 'AKID' + randomBytes(16).toString('hex'),
       secretKey: randomBytes(20).toString('hex'),
