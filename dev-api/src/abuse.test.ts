@@ -380,6 +380,16 @@ describe('a request cut off mid-body fails alone', () => {
             'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
         ),
     },
+    {
+      what: 'a socket frame',
+      run: async () => {
+        const { ws, closed } = await openSocket(A, as(A)['X-Auth-Token']);
+        const raw = (ws as unknown as { _socket: net.Socket })._socket;
+        // A masked binary frame that announces 4 KB and brings 3 bytes of it.
+        raw.write(Buffer.from([0x82, 0xfe, 0x10, 0x00, 1, 2, 3, 4, 9, 9, 9]), () => raw.resetAndDestroy());
+        await closed;
+      },
+    },
   ];
   test.each(cases)('$what', async ({ run }) => {
     const before = state();
