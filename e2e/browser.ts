@@ -11,7 +11,8 @@
  * 10071-10085, of which chat media's refused upload walk has 10072-10073; community 10086-10110 (fans-only
  * walk 10103-10105, 10099 only for a retried pager test); discover and user details 10111-10130; chat and
  * message tab 10131-10150; wallet and settings 10151-10170; mine tab 10171-10185; moderation 10186-10195
- * with the staff accounts 10196-10200.
+ * with the staff accounts 10196-10200. The seed walk reads as 10035 (shared with dev-api's own tests: it
+ * changes nothing) and as the staff account 10201.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject } from 'vitest';

@@ -1,6 +1,7 @@
 /**
- * Seeded conversations between the users 10131-10150, so that a fresh start shows chats
- * and a message tab with content. Times are seconds before the server started.
+ * Seeded conversations between the users 10131-10150, and of 10035 with 10009 and 10012
+ * (the seed walk's reader), so that a fresh start shows chats and a message tab with
+ * content. Times are seconds before the server started.
  */
 export interface SeedLine {
   from: string;
@@ -34,6 +35,12 @@ export const seedDialogLines: SeedLine[] = [
   ...talk('10149', '10150', 300, ['晚安[月亮]']),
   ...talk('10150', '10131', 3 * DAY, ['嗨，看到你也喜欢摄影', '是的，平时喜欢拍风景']),
   ...talk('10146', '10147', 4000, ['上次的照片拍得真好', '谢谢夸奖']),
+  ...talk('10009', '10035', DAY / 2, [
+    '你好呀，看到你也喜欢骑车',
+    '是啊，成都的绿道很适合骑车',
+    '下次来重庆，一起去江边骑车吧[OK]',
+  ]),
+  ...talk('10035', '10012', 3 * 3600, ['看到你拍的海边，好美', '谢谢！那天的晚霞特别好看']),
 ];
 
 /** Pairs whose dialog starts out temporary, with the seconds left after start. */

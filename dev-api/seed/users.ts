@@ -167,12 +167,14 @@ function constellationOf(month: number, day: number): number {
 
 /** Ordinary users are 10001 to 10000 + this; browser-test files each take a block of them. */
 export const SEED_USER_COUNT = 200;
+/** Staff accounts after the block (10201…), for browser tests that take no block of their own. */
+export const EXTRA_STAFF = 1;
 
 export function seedUsers(): SeedUser[] {
   const users: SeedUser[] = [];
   const now = Math.floor(Date.now() / 1000);
-  for (let i = 0; i <= SEED_USER_COUNT; i++) {
-    // 10000 and the last five (10196-10200) are staff.
+  for (let i = 0; i <= SEED_USER_COUNT + EXTRA_STAFF; i++) {
+    // 10000, the last five of the block (10196-10200) and those after it are staff.
     const staff = i === 0 || i > SEED_USER_COUNT - 5;
     const year = 1990 + (i % 12);
     const month = (i % 12) + 1;

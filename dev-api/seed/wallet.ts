@@ -29,7 +29,7 @@ export function seedBills(now: number, monthStart: number): SeedBill[] {
       createdAt: Math.max(monthStart, now - 60 - Math.floor((i * span) / 26)),
     });
   }
-  for (let u = 1; u <= 4; u++) {
+  for (const u of [1, 2, 3, 4, 35]) {
     const userId = String(10000 + u);
     const history: Array<[string, number, 1 | 2 | 3, number]> = [
       ['充值', 300, 1, 40],

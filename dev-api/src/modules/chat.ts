@@ -145,6 +145,11 @@ export function register(api: DevApi): void {
     replayed.add(userId);
     replaySeed(api, userId);
   });
+  /** {userId}: the user's next socket gets the seeded messages again (a fresh device of a retried test). */
+  api.testHook('seed-replay', (_url, body) => {
+    replayed.delete(String(body.userId ?? ''));
+    return { ok: true };
+  });
   // The hub numbers seeded messages after its own reset, so the seed runs after it.
   api.onReset(() => seed(api, replayed));
   if (api.port !== 0) seed(api, replayed);
