@@ -381,6 +381,14 @@ describe('a request cut off mid-body fails alone', () => {
         ),
     },
     {
+      what: 'a chunked body that breaks its framing',
+      run: () =>
+        cutHead(
+          'POST /api/public/User/PhoneIsExist HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\n' +
+            '5\r\n{"a":\r\nzz\r\n',
+        ),
+    },
+    {
       what: 'a socket frame',
       run: async () => {
         const { ws, closed } = await openSocket(A, as(A)['X-Auth-Token']);
