@@ -4,7 +4,7 @@
  *
  * Every test file talks to one dev-api, side by side with the others. A new session for a
  * user replaces that user's earlier ones, so each file signs in seeded users of its own:
- * imlive 10005-10008, session 10015-10019, startup 10020, refusals 10035, signin 10036-10040 (new numbers
+ * imlive 10005-10008, session 10015-10019, startup 10020, refusals 10034, signin 10036-10040 (new numbers
  * 1370000xxxx).
  * Blocks for the page groups: foundation 10041-10055; upload and registration 10056-10070 (new numbers
  * 1371xxxxxxx and 1372xxxxxxx; a retried registration test takes 1372Nxxxxxx); location and viewers

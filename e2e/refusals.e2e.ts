@@ -1,7 +1,7 @@
 /**
  * What dev-api refuses as a real server would, seen from the pages: the page shows the
  * server's message and keeps what was entered.
- * User: 10035.
+ * User: 10034.
  */
 import { expect, test } from 'vitest';
 import { hook, sharedBrowser } from './browser.ts';
@@ -10,7 +10,7 @@ import { openSignedIn, receivedWith, recordToasts, routeOf, toastsOf } from './s
 const browser = sharedBrowser();
 
 test('a nickname of spaces only: the profile save shows the server\'s "请输入昵称" and changes nothing', async () => {
-  const { context, page, token } = await openSignedIn(browser(), '10035', '13800000035');
+  const { context, page, token } = await openSignedIn(browser(), '10034', '13800000034');
   await recordToasts(page);
   await page.getByTestId('menu-tab-3').tap();
   await page.getByTestId('mine-page').waitFor();
@@ -37,6 +37,6 @@ test('a nickname of spaces only: the profile save shows the server\'s "请输入
     expect(await page.getByTestId('profile-nickname-value').textContent()).toBe('   ');
   }
   const users = await hook<Array<{ userId: string; nickname: string }>>('users');
-  expect(users.find((u) => u.userId === '10035')?.nickname.trim()).not.toBe('');
+  expect(users.find((u) => u.userId === '10034')?.nickname.trim()).not.toBe('');
   await context.close();
 });
