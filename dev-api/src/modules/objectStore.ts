@@ -377,11 +377,12 @@ export function register(api: DevApi): void {
     else if (method === 'POST' && url.searchParams.has('uploads')) initiate(req, res, key, signed);
     else if (method === 'POST' && url.searchParams.has('uploadId'))
       await complete(req, res, url, key, signed);
-    else return (deleteUpload(req, res, url, key, signed), true);
+    else abortOrRefuse(req, res, url, key, signed);
     return true;
   });
 
-  function deleteUpload(
+  /** DELETE ?uploadId drops an upload of the caller's; any other call is not supported. */
+  function abortOrRefuse(
     req: IncomingMessage,
     res: ServerResponse,
     url: URL,
