@@ -5,7 +5,7 @@
  */
 import type { ComponentType } from 'react';
 import type { RouteStyle, Transition } from '#/core/navigator';
-import { AppRoutes } from '#/core/routeNames';
+import { AppRoutes, TestRoutes } from '#/core/routeNames';
 
 export { AppRoutes, type AppRouteName } from '#/core/routeNames';
 import { LoginPage } from '#/pages/account/LoginPage';
@@ -16,7 +16,7 @@ import { MenuPage } from '#/app/menu/MenuPage';
 import { pageGroups } from './pageGroups';
 import { settings } from '#/core/settings';
 import { lazyGroup } from './lazyGroup';
-import { WidgetGalleryRoute, widgetGalleryPath } from '#/widgets/gallery/route';
+import { WidgetGalleryRoute } from '#/widgets/gallery/route';
 
 export interface AppPage extends RouteStyle {
   path: string;
@@ -103,24 +103,26 @@ export const unknownPage: AppPage = route(R.unknown, UnknownRoutePage, 'slide');
 
 const byPath = new Map(appPages.map((p) => [p.path, p]));
 // The test probe page is only in the test build (the check is a build-time constant).
-const testProbePath = '/__test/probe';
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
   const probeGroup = lazyGroup(() =>
     import('#/app/navigator/TestProbePage').then((m) => ({ TestProbePage: m.TestProbePage })),
   );
   // At once: the module also holds test hooks that tests call before opening the page.
   void probeGroup.preload();
-  byPath.set(testProbePath, route(testProbePath, probeGroup('TestProbePage'), 'slide'));
+  byPath.set(TestRoutes.probe, route(TestRoutes.probe, probeGroup('TestProbePage'), 'slide'));
   // Five full post lists for the benchmark of the like-state propagation.
-  const likeStateBenchPath = '/__test/like_state';
   const likeStateBench = lazyGroup(() =>
     import('#/pages/discover/testing/LikeStateBenchPage').then((m) => ({
       LikeStateBenchPage: m.LikeStateBenchPage,
     })),
   );
-  byPath.set(likeStateBenchPath, route(likeStateBenchPath, likeStateBench('LikeStateBenchPage'), 'none'));
+  byPath.set(
+    TestRoutes.likeStateBench,
+    route(TestRoutes.likeStateBench, likeStateBench('LikeStateBenchPage'), 'none'),
+  );
 }
-if (settings.testHooks) byPath.set(widgetGalleryPath, route(widgetGalleryPath, WidgetGalleryRoute, 'none'));
+if (settings.testHooks)
+  byPath.set(TestRoutes.widgetGallery, route(TestRoutes.widgetGallery, WidgetGalleryRoute, 'none'));
 
 /** The table row for a route name (its query ignored); the unknown page when none. */
 export function resolvePage(name: string): AppPage {

@@ -2,7 +2,11 @@ import { beforeEach, expect, test } from 'vitest';
 import { act, render, waitFor } from '@testing-library/react';
 import { findOrNull, put, resetRegistryForTests } from '#/core/registry';
 import { Navigator, PageAnalyticsObserver, RouteScope, type RouteEntry } from '#/core/navigator';
+import { AppRoutes } from '#/core/routeNames';
 import { BaseController, useController, useRouteArgs } from './controller';
+
+// A route that takes an argument map {userId}.
+const USER_ROUTE = AppRoutes.manageOperateUser;
 
 let log: string[];
 let n: Navigator;
@@ -34,8 +38,8 @@ class UserController extends BaseController {
 }
 
 function Page() {
-  const { userId } = useRouteArgs<{ userId: string }>();
-  const c = useController('UserController', (args) => new UserController(args.userId as string));
+  const { userId } = useRouteArgs(USER_ROUTE);
+  const c = useController('UserController', () => new UserController(userId));
   return <div>{c.userId + ':' + userId}</div>;
 }
 
@@ -48,8 +52,8 @@ function draw(entry: RouteEntry) {
 }
 
 test('one controller per entry: made once, ready after paint, closed with its objects when the route leaves', async () => {
-  n.push('/a');
-  n.push('/discover/user_details', { userId: '7' });
+  n.push(AppRoutes.menu);
+  n.push(USER_ROUTE, { userId: '7' });
   const entry = n.top!;
   const view = draw(entry);
   view.rerender(
@@ -67,10 +71,10 @@ test('one controller per entry: made once, ready after paint, closed with its ob
 });
 
 test('a second page under a taken key gets its own controller, closed with its own entry', async () => {
-  n.push('/a');
-  n.push('/discover/user_details', { userId: '1' });
+  n.push(AppRoutes.menu);
+  n.push(USER_ROUTE, { userId: '1' });
   const first = n.top!;
-  n.push('/discover/user_details', { userId: '2' }, { allowDuplicate: true });
+  n.push(USER_ROUTE, { userId: '2' }, { allowDuplicate: true });
   const second = n.top!;
   const v1 = draw(first);
   const v2 = draw(second);
@@ -84,4 +88,10 @@ test('a second page under a taken key gets its own controller, closed with its o
   expect(log).toContain('close:1');
   v1.unmount();
   v2.unmount();
+});
+
+test("a page that reads another route's fields fails at once instead of reading nothing", () => {
+  n.push(AppRoutes.menu);
+  n.push(AppRoutes.discoverUserDetails, {}, { params: { userId: '7' } });
+  expect(() => draw(n.top!)).toThrow(/user_details read the fields of \/manage\/user\/manage_operate_user/);
 });

@@ -6,7 +6,8 @@
  */
 import { useEffect } from 'react';
 import { findOrNull, put, type Closable } from '#/core/registry';
-import { useRouteEntry, type RouteArgs, type RouteEntry, type RouteParams } from '#/core/navigator';
+import { useRouteEntry, type RouteArgs, type RouteEntry } from '#/core/navigator';
+import type { RouteArgsOf, RouteName, RouteParamsOf } from '#/core/routeFields';
 
 export abstract class BaseController implements Closable {
   /** True once the route has left the stack. */
@@ -50,11 +51,12 @@ function slotOf(key: string, tag?: string): string {
 
 /**
  * Makes the page's controller once per route entry and registers it under `key` (and
- * `tag`) with the entry as owner. `make` gets the route's arguments. When the key is
+ * `tag`) with the entry as owner. A page reads its route's fields with `useRouteArgs` and
+ * `useRouteParams` and hands them to `make`. When the key is
  * already taken by another open page, this page still gets its own controller (found
  * only through this hook) and it is closed with this entry.
  */
-export function useController<T extends object>(key: string, make: (args: RouteArgs) => T, tag?: string): T {
+export function useController<T extends object>(key: string, make: () => T, tag?: string): T {
   const entry = useRouteEntry();
   const ctrl = controllerFor(entry, key, make, tag);
   const slot = slotOf(key, tag);
@@ -80,7 +82,7 @@ export function controllerFor<T extends object>(
   const have = entry.controllers.get(slot);
   if (have) return have as T;
   const made = entry.runInScope(() => {
-    const obj = make(entry.args);
+    const obj = make(entry.args as RouteArgs);
     const registered = put(key, obj, tag);
     if (registered !== obj) {
       (obj as Lifecycle).onInit?.();
@@ -92,14 +94,22 @@ export function controllerFor<T extends object>(
   return made;
 }
 
-/** The route's in-memory arguments (lists are the caller's own, not copies). */
-export function useRouteArgs<T = RouteArgs>(): T {
-  return useRouteEntry().args as T;
+/** The entry of the page drawn for `route`; a page that names another route is a fault. */
+function useEntryOf(route: RouteName): RouteEntry {
+  const entry = useRouteEntry();
+  if (entry.pageName !== route)
+    throw new Error(`the page of ${entry.pageName ?? entry.kind} read the fields of ${route}`);
+  return entry;
 }
 
-/** The route's parameters ("userId", "postId", "topicName", ...), as they were pushed. */
-export function useRouteParams<T extends RouteParams = RouteParams>(): Partial<T> {
-  return useRouteEntry().params as Partial<T>;
+/** The arguments `route` declares, as its opener gave them (lists are the caller's own, not copies). */
+export function useRouteArgs<N extends RouteName>(route: N): RouteArgsOf<N> {
+  return useEntryOf(route).args as RouteArgsOf<N>;
+}
+
+/** The parameters `route` declares ("userId", "postId", "topicName", ...), as they were pushed. */
+export function useRouteParams<N extends RouteName>(route: N): RouteParamsOf<N> {
+  return useEntryOf(route).params as RouteParamsOf<N>;
 }
 
 /** The object registered under `key` as this page sees it: its own first, else the shared one. */

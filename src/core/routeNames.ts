@@ -4,7 +4,7 @@
  */
 /** Put ahead of every moderation path; the app opens those pages only by these names. */
 const manageRoot = '';
-const manage = manageRoot + '/manage';
+const manage = `${manageRoot}/manage` as const;
 
 export const AppRoutes = {
   launch: '/launch',
@@ -58,24 +58,33 @@ export const AppRoutes = {
   sharedWebView: '/shared/web_view',
   sharedUnsupported: '/shared/unsupported',
 
-  manageAudit: manage + '/manage_audit',
-  manageReviewUser: manage + '/manage_review_user',
-  manageReviewTopic: manage + '/manage_review_topic',
-  manageReviewPost: manage + '/manage_review_post',
-  manageReportUser: manage + '/manage_report_user',
-  manageReportTopic: manage + '/manage_report_topic',
-  manageReportPost: manage + '/manage_report_post',
-  manageReportComment: manage + '/manage_report_comment',
-  manageReportReply: manage + '/manage_report_reply',
-  manageFeedback: manage + '/manage_feedback',
-  manageOperateUser: manage + '/user/manage_operate_user',
-  manageUserInfo: manage + '/user/manage_user_info',
-  manageBanUser: manage + '/user/manage_ban_user',
-  manageDeleteTopic: manage + '/topic/manageDeleteTopic',
-  manageDeletePost: manage + '/post/manageDeletePost',
-  manageDeleteComment: manage + '/comment/manageDeleteComment',
-  manageDeleteReply: manage + '/reply/manageDeleteReply',
-  manageReportContent: manage + '/report/manageReportContent',
+  manageAudit: `${manage}/manage_audit`,
+  manageReviewUser: `${manage}/manage_review_user`,
+  manageReviewTopic: `${manage}/manage_review_topic`,
+  manageReviewPost: `${manage}/manage_review_post`,
+  manageReportUser: `${manage}/manage_report_user`,
+  manageReportTopic: `${manage}/manage_report_topic`,
+  manageReportPost: `${manage}/manage_report_post`,
+  manageReportComment: `${manage}/manage_report_comment`,
+  manageReportReply: `${manage}/manage_report_reply`,
+  manageFeedback: `${manage}/manage_feedback`,
+  manageOperateUser: `${manage}/user/manage_operate_user`,
+  manageUserInfo: `${manage}/user/manage_user_info`,
+  manageBanUser: `${manage}/user/manage_ban_user`,
+  manageDeleteTopic: `${manage}/topic/manageDeleteTopic`,
+  manageDeletePost: `${manage}/post/manageDeletePost`,
+  manageDeleteComment: `${manage}/comment/manageDeleteComment`,
+  manageDeleteReply: `${manage}/reply/manageDeleteReply`,
+  manageReportContent: `${manage}/report/manageReportContent`,
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
+/** Pages of the test build only (the browser tests and benches open them by these names). */
+export const TestRoutes = {
+  probe: '/__test/probe',
+  likeStateBench: '/__test/like_state',
+  widgetGallery: '/__test/widgets',
+} as const;
+
+export type TestRouteName = (typeof TestRoutes)[keyof typeof TestRoutes];

@@ -36,10 +36,10 @@ describe('startApp', () => {
     await signIn({ userId: '10001', token: 't', phone: '13800000001' });
     const order: string[] = [];
     vi.spyOn(ImService.instance, 'start').mockImplementation(async () => void order.push('im'));
-    const replace = vi.spyOn(nav, 'replace').mockImplementation((name) => {
+    const replace = vi.spyOn(nav, 'replace').mockImplementation(((name: string) => {
       order.push(name);
       return Promise.resolve(undefined);
-    });
+    }) as typeof nav.replace);
     startApp();
     expect(order).toEqual(['im', '/menu']);
     expect(replace).toHaveBeenCalledTimes(1);

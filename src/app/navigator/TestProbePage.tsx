@@ -5,6 +5,7 @@
  */
 import { IonContent, IonPage } from '@ionic/react';
 import { BaseController, useController, useRouteArgs, useRouteParams } from '#/core/controller';
+import { TestRoutes } from '#/core/routeNames';
 import { exposeTestHook } from '#/core/testHooks';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { observer } from 'mobx-react-lite';
@@ -12,8 +13,6 @@ import { platform } from '#/platform';
 import { localFileHandle } from '#/widgets/media/localMedia';
 import { useState } from 'react';
 import { EmptyView, ListRows, LoadMore, PullToRefresh, RefreshController } from '#/widgets/list';
-
-export const testProbePath = '/__test/probe';
 
 const probeLog: string[] = [];
 
@@ -133,8 +132,8 @@ function ProbeEmptyAuto() {
 }
 
 export function TestProbePage() {
-  const { label, path } = useRouteArgs<{ label: string; path?: string }>();
-  const params = useRouteParams();
+  const { label, path } = useRouteArgs(TestRoutes.probe);
+  const params = useRouteParams(TestRoutes.probe);
   // "twin" pages share the controller type without a tag, as two user details pages do.
   const tag = label.startsWith('twin') ? undefined : label;
   const c = useController('ProbeController', () => new ProbeController(label, path, tag), tag);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { looseNav } from '#/core/navigator/testing';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { nav } from '#/core/navigator';
 import { settings } from '#/core/settings';
@@ -10,7 +11,7 @@ let store: FakeStoreOpener;
 const original = platform.storeOpener;
 
 beforeEach(() => {
-  void nav.replaceAll('/test_base');
+  void looseNav.replaceAll('/test_base');
   store = new FakeStoreOpener();
   setPlatform({ storeOpener: store });
 });

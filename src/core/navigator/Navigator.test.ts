@@ -2,18 +2,19 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { put, findOrNull, resetRegistryForTests } from '#/core/registry';
 import { RecordingAnalytics } from '#/platform/analytics';
 import { setPlatform } from '#/platform';
+import type { LooseRouteTable } from '#/core/routeFields';
 import { Navigator } from './Navigator';
 import { PageAnalyticsObserver } from './PageAnalyticsObserver';
 import type { RouteEntry } from './RouteEntry';
 
 let analytics: RecordingAnalytics;
-let n: Navigator;
+let n: Navigator<LooseRouteTable>;
 
 beforeEach(() => {
   resetRegistryForTests();
   analytics = new RecordingAnalytics();
   setPlatform({ analytics });
-  n = new Navigator(new PageAnalyticsObserver());
+  n = new Navigator<LooseRouteTable>(new PageAnalyticsObserver());
 });
 
 const names = () => n.stack.map((r) => r.name ?? `(${r.kind})`);
@@ -197,8 +198,8 @@ describe('closeOpenedRoute and friends', () => {
   test('a covered chat under the photo viewer is removed and true comes after 350 ms', async () => {
     vi.useFakeTimers();
     try {
-      const mod = await import('./index');
-      const { nav, closeOpenedRoute, isRouteOnTop, findRouteByName } = mod;
+      const { closeOpenedRoute, isRouteOnTop, findRouteByName } = await import('./index');
+      const { looseNav: nav } = await import('./testing');
       nav.replaceAll('/menu');
       nav.push('/message/chat');
       nav.push('/shared/photo_view');
@@ -222,7 +223,8 @@ describe('closeOpenedRoute and friends', () => {
 describe('route parameters', () => {
   const id = 'a&b#c/d?e=f %20';
   test('a parameter round-trips unchanged and lookups match on the name alone', async () => {
-    const { nav, findRouteByName, isRouteOnTop, closeOpenedRoute } = await import('./index');
+    const { findRouteByName, isRouteOnTop, closeOpenedRoute } = await import('./index');
+    const { looseNav: nav } = await import('./testing');
     nav.replaceAll('/menu');
     nav.push('/discover/user_details', { from: 'card' }, { params: { userId: id } });
     const first = nav.top!;

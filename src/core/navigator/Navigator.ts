@@ -13,6 +13,7 @@ import {
   type RouteParams,
 } from './RouteEntry';
 import { routeObserver, type PageAnalyticsObserver } from './PageAnalyticsObserver';
+import type { AppRouteTable, OpenRest, RouteName, RouteTable } from '#/core/routeFields';
 
 export type Transition = 'slide' | 'fade' | 'none';
 
@@ -29,15 +30,16 @@ export interface RouteStyle {
 export const transitionMs: Record<Transition, number> = { slide: 540, fade: 300, none: 0 };
 export const overlayEnterMs: Record<Exclude<RouteKind, 'page'>, number> = { dialog: 150, sheet: 250 };
 
-export interface OpenOptions {
-  /** Route parameters of the page ("userId", "postId", "topicName", ...). */
-  params?: RouteParams;
-}
+/** Options of `replace` and `replaceAll` besides the route's parameters (none yet). */
+export type OpenOptions = Record<never, never>;
 
-export interface PushOptions extends OpenOptions {
+export interface PushOptions {
   /** Open even when the current route has the same name (parameters are not compared). */
   allowDuplicate?: boolean;
 }
+
+/** The arguments and options of an open call, as the route table checked them. */
+type Opened = [args?: RouteArgs, opts?: PushOptions & { params?: RouteParams }];
 
 /** An entry being drawn: in the stack, or gone and still animating. */
 export interface RenderedEntry {
@@ -48,7 +50,11 @@ export interface RenderedEntry {
 
 const defaultStyle: RouteStyle = { transition: 'none', still: false, visible: false };
 
-export class Navigator {
+/**
+ * Typed by its route table: `push`, `replace` and `replaceAll` take for a name only the
+ * arguments and parameters the table declares for it (`AppRouteTable` for the app).
+ */
+export class Navigator<M extends RouteTable = AppRouteTable> {
   readonly observer: PageAnalyticsObserver;
   private styleOf: (name: string) => RouteStyle = () => defaultStyle;
   private readonly leaving: IObservableArray<RenderedEntry> = observable.array<RenderedEntry>([], {
@@ -61,7 +67,7 @@ export class Navigator {
 
   constructor(observer: PageAnalyticsObserver = routeObserver()) {
     this.observer = observer;
-    makeObservable<Navigator, 'drop'>(this, {
+    makeObservable<Navigator<M>, 'drop'>(this, {
       swiping: observable,
       beginSwipe: action,
       endSwipe: action,
@@ -107,12 +113,13 @@ export class Navigator {
   }
 
   /** Opens a page; nothing happens when the current route has that name, unless duplicates are allowed. */
-  push<R = unknown>(name: string, args?: RouteArgs, opts: PushOptions = {}): Promise<R | undefined> {
+  push<N extends RouteName<M>>(name: N, ...rest: OpenRest<M, N, PushOptions>): Promise<unknown> {
+    const [args, opts = {}] = rest as Opened;
     if (!opts.allowDuplicate && this.isTopNamed(name)) return Promise.resolve(undefined);
     const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didPush(entry);
     this.afterChange(entry);
-    return entry.result as Promise<R | undefined>;
+    return entry.result;
   }
 
   /** Opens a dialog or sheet entry (see the overlay widgets). */
@@ -125,18 +132,20 @@ export class Navigator {
   }
 
   /** The new route takes the current one's place; nothing happens when the names are equal. */
-  replace<R = unknown>(name: string, args?: RouteArgs, opts: OpenOptions = {}): Promise<R | undefined> {
+  replace<N extends RouteName<M>>(name: N, ...rest: OpenRest<M, N, OpenOptions>): Promise<unknown> {
+    const [args, opts = {}] = rest as Opened;
     const old = this.top;
     if (old && this.isTopNamed(name)) return Promise.resolve(undefined);
     const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didReplace(old, entry);
     if (old) this.retireLeaving(old, 'hold', undefined);
     this.afterChange(entry);
-    return entry.result as Promise<R | undefined>;
+    return entry.result;
   }
 
   /** Removes every route, dialogs and sheets included; the new route is the only one. */
-  replaceAll<R = unknown>(name: string, args?: RouteArgs, opts: OpenOptions = {}): Promise<R | undefined> {
+  replaceAll<N extends RouteName<M>>(name: N, ...rest: OpenRest<M, N, OpenOptions>): Promise<unknown> {
+    const [args, opts = {}] = rest as Opened;
     const old = [...this.stack];
     const top = old[old.length - 1];
     for (const e of old.reverse()) {
@@ -147,7 +156,7 @@ export class Navigator {
     const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didPush(entry);
     this.afterChange(entry);
-    return entry.result as Promise<R | undefined>;
+    return entry.result;
   }
 
   private isTopNamed(name: string): boolean {

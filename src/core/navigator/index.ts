@@ -3,6 +3,7 @@
  * a React context.
  */
 import { exposeTestHook } from '#/core/testHooks';
+import type { LooseRouteTable } from '#/core/routeFields';
 import { Navigator } from './Navigator';
 import { routeNameOf, type RouteArgs, type RouteEntry, type RouteParams } from './RouteEntry';
 
@@ -58,14 +59,16 @@ export function canRoutePop(entry?: RouteEntry | null): boolean {
   return i > 0;
 }
 
-// Browser-test hooks (compiled in only for the e2e build).
+// Browser-test hooks (compiled in only for the e2e build). The tests name routes and fields
+// the compiler cannot see (unknown paths among them); the pages read what they get.
+const loose = nav as unknown as Navigator<LooseRouteTable>;
 exposeTestHook('navPush', (name: string, args?: RouteArgs, allowDuplicate?: boolean, params?: RouteParams) =>
-  nav.push(name, args, { allowDuplicate, params }),
+  loose.push(name, args, { allowDuplicate, params }),
 );
 exposeTestHook('routeParams', (name: string) => findRouteByName(name)?.params ?? null);
 exposeTestHook('routeArgs', (name: string) => findRouteByName(name)?.args ?? null);
-exposeTestHook('navReplace', (name: string, args?: RouteArgs) => void nav.replace(name, args));
-exposeTestHook('navReplaceAll', (name: string, args?: RouteArgs) => void nav.replaceAll(name, args));
+exposeTestHook('navReplace', (name: string, args?: RouteArgs) => void loose.replace(name, args));
+exposeTestHook('navReplaceAll', (name: string, args?: RouteArgs) => void loose.replaceAll(name, args));
 exposeTestHook('navBack', (result?: unknown) => nav.back(result));
 exposeTestHook('navStack', () => nav.stack.map((r) => r.name ?? `(${r.kind})`));
 exposeTestHook('closeOpenedRoute', (name: string) => closeOpenedRoute(name));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { LoginType } from '#/core/enums';
@@ -12,7 +12,8 @@ import styles from './AccountPages.module.css';
 
 /** "/account/account_login": sign-in of a known number by password or by SMS code. */
 export const AccountLoginPage = observer(function AccountLoginPage() {
-  const c = useController(ACCOUNT_LOGIN_CONTROLLER_KEY, (args) => new AccountLoginController(args));
+  const args = useRouteArgs(AppRoutes.accountLogin);
+  const c = useController(ACCOUNT_LOGIN_CONTROLLER_KEY, () => new AccountLoginController(args));
   const byPassword = c.loginType === LoginType.password;
   return (
     <AccountFrame

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AccountFrame } from './AccountFrame';
 import { FORGET_PASSWORD_CONTROLLER_KEY, ForgetPasswordController } from './ForgetPasswordController';
 import { PasswordField } from './PasswordField';
 
 /** "/account/forget_password": the new password, sent with the number and the code. */
 export const ForgetPasswordPage = observer(function ForgetPasswordPage() {
-  const c = useController(FORGET_PASSWORD_CONTROLLER_KEY, (args) => new ForgetPasswordController(args));
+  const args = useRouteArgs(AppRoutes.forgetPassword);
+  const c = useController(FORGET_PASSWORD_CONTROLLER_KEY, () => new ForgetPasswordController(args));
   return (
     <AccountFrame
       title="忘记密码"

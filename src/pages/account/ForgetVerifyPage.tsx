@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { SmsCodeButton } from '#/widgets/animated';
 import { AccountFrame } from './AccountFrame';
 import { FORGET_VERIFY_CONTROLLER_KEY, ForgetVerifyController } from './ForgetVerifyController';
@@ -8,7 +9,8 @@ import styles from './AccountPages.module.css';
 
 /** "/account/forget_verify": the code for a new password. */
 export const ForgetVerifyPage = observer(function ForgetVerifyPage() {
-  const c = useController(FORGET_VERIFY_CONTROLLER_KEY, (args) => new ForgetVerifyController(args));
+  const args = useRouteArgs(AppRoutes.forgetVerify);
+  const c = useController(FORGET_VERIFY_CONTROLLER_KEY, () => new ForgetVerifyController(args));
   return (
     <AccountFrame
       title="忘记密码"

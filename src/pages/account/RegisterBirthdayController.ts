@@ -6,12 +6,12 @@ import { AppRoutes } from '#/core/routeNames';
 import { birthdayFields, showBirthdayPicker } from '#/widgets/form';
 import { constellationNumber } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';
-import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
+import { copyRegisterArguments, nextRegisterArguments, type RegisterBirthdayArgs } from './registerArgs';
 
 export const REGISTER_BIRTHDAY_CONTROLLER_KEY = 'RegisterBirthdayController';
 
 export class RegisterBirthdayController extends BaseController {
-  readonly arguments: RegisterArguments;
+  readonly arguments: RegisterBirthdayArgs;
   birthday = '';
   /**
    * Current year minus birth year, month and day playing no part: every date of one
@@ -21,7 +21,7 @@ export class RegisterBirthdayController extends BaseController {
   constellation = '';
 
   constructor(
-    args: unknown,
+    args: RegisterBirthdayArgs,
     private readonly now: () => Date = () => new Date(),
     private readonly pick: (now: Date) => Promise<Date | undefined> = showBirthdayPicker,
   ) {

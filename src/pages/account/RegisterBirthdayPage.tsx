@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AppAssetImage } from '#/widgets/image';
 import { AccountFrame } from './AccountFrame';
 import { REGISTER_BIRTHDAY_CONTROLLER_KEY, RegisterBirthdayController } from './RegisterBirthdayController';
@@ -39,7 +40,8 @@ function Row({
 
 /** "/account/register_birthday": registration step 5. */
 export const RegisterBirthdayPage = observer(function RegisterBirthdayPage() {
-  const c = useController(REGISTER_BIRTHDAY_CONTROLLER_KEY, (args) => new RegisterBirthdayController(args));
+  const args = useRouteArgs(AppRoutes.registerBirthday);
+  const c = useController(REGISTER_BIRTHDAY_CONTROLLER_KEY, () => new RegisterBirthdayController(args));
   return (
     <AccountFrame
       barTitle={<RegisterProgressBar width={100} />}

@@ -13,7 +13,7 @@ import { imageSender, PhotoUploads, type PhotoSender } from '#/pages/shared/phot
 import { screenHeight, screenMetrics } from '#/widgets/format';
 import { showLoading, showToast } from '#/widgets/overlay';
 import { findLoginController } from './LoginController';
-import { copyRegisterArguments, type RegisterArguments } from './registerArgs';
+import { copyRegisterArguments, type RegisterMediaArgs } from './registerArgs';
 
 export const REGISTER_MEDIA_CONTROLLER_KEY = 'RegisterMediaController';
 export const MAX_REGISTER_PHOTOS = 9;
@@ -24,7 +24,7 @@ export type PhotoUploader = PhotoSender<MediaUploadItem>;
 export class RegisterMediaController extends BaseController {
   readonly apiClient = putApiClient(REGISTER_MEDIA_CONTROLLER_KEY);
   readonly uploader = putUploadController(REGISTER_MEDIA_CONTROLLER_KEY);
-  readonly arguments: RegisterArguments;
+  readonly arguments: RegisterMediaArgs;
   readonly spacing = 6;
   readonly maxCount = MAX_REGISTER_PHOTOS;
   readonly cardHeight: number;
@@ -36,7 +36,7 @@ export class RegisterMediaController extends BaseController {
   /** The server accepted the registration: a later tap only finishes the sign-in. */
   private registered = false;
 
-  constructor(args: unknown, upload?: PhotoUploader) {
+  constructor(args: RegisterMediaArgs, upload?: PhotoUploader) {
     super();
     this.arguments = copyRegisterArguments(args);
     const { statusBarHeight, bottomInset } = screenMetrics();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { GetUploadState } from '#/core/enums';
 import type { MediaUploadItem } from '#/services/storage/uploadItem';
 import { AppAssetImage, UploadFailedTile, UploadProgressTile } from '#/widgets/image';
@@ -153,5 +154,6 @@ export const RegisterMediaPage = observer(function RegisterMediaPage() {
 });
 
 function useRegisterMediaController(): RegisterMediaController {
-  return useController(REGISTER_MEDIA_CONTROLLER_KEY, (args) => new RegisterMediaController(args));
+  const args = useRouteArgs(AppRoutes.registerMedia);
+  return useController(REGISTER_MEDIA_CONTROLLER_KEY, () => new RegisterMediaController(args));
 }

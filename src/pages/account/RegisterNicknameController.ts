@@ -7,16 +7,16 @@ import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { showToast } from '#/widgets/overlay';
 import { NICKNAME_MAX_LENGTH, isOverNicknameLimit, nicknameLength, nicknameRefusal } from './nickname';
-import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
+import { copyRegisterArguments, nextRegisterArguments, type RegisterNicknameArgs } from './registerArgs';
 
 export const REGISTER_NICKNAME_CONTROLLER_KEY = 'RegisterNicknameController';
 
 export class RegisterNicknameController extends BaseController {
-  readonly arguments: RegisterArguments;
+  readonly arguments: RegisterNicknameArgs;
   readonly nicknameInput = new TextEditingController();
   readonly maxLength = NICKNAME_MAX_LENGTH;
 
-  constructor(args: unknown) {
+  constructor(args: RegisterNicknameArgs) {
     super();
     this.arguments = copyRegisterArguments(args);
     makeObservable(this, { length: computed, overLimit: computed });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AppTextField } from '#/widgets/form';
 import { AccountFrame, InputBox } from './AccountFrame';
 import { REGISTER_NICKNAME_CONTROLLER_KEY, RegisterNicknameController } from './RegisterNicknameController';
@@ -7,7 +8,8 @@ import { RegisterProgressBar } from './RegisterProgressBar';
 
 /** "/account/register_nickname": registration step 3. */
 export const RegisterNicknamePage = observer(function RegisterNicknamePage() {
-  const c = useController(REGISTER_NICKNAME_CONTROLLER_KEY, (args) => new RegisterNicknameController(args));
+  const args = useRouteArgs(AppRoutes.registerNickname);
+  const c = useController(REGISTER_NICKNAME_CONTROLLER_KEY, () => new RegisterNicknameController(args));
   return (
     <AccountFrame
       barTitle={<RegisterProgressBar width={50} />}

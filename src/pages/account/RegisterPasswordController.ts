@@ -6,15 +6,15 @@ import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { md5Hex } from '#/widgets/md5Hex';
 import { showToast } from '#/widgets/overlay';
-import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
+import { copyRegisterArguments, nextRegisterArguments, type RegisterPasswordArgs } from './registerArgs';
 
 export const REGISTER_PASSWORD_CONTROLLER_KEY = 'RegisterPasswordController';
 
 export class RegisterPasswordController extends BaseController {
-  readonly arguments: RegisterArguments;
+  readonly arguments: RegisterPasswordArgs;
   readonly passwordInput = new TextEditingController();
 
-  constructor(args: unknown) {
+  constructor(args: RegisterPasswordArgs) {
     super();
     this.arguments = copyRegisterArguments(args);
   }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AccountFrame } from './AccountFrame';
 import { PasswordField } from './PasswordField';
 import { REGISTER_PASSWORD_CONTROLLER_KEY, RegisterPasswordController } from './RegisterPasswordController';
@@ -7,7 +8,8 @@ import { RegisterProgressBar } from './RegisterProgressBar';
 
 /** "/account/register_password": registration step 2. */
 export const RegisterPasswordPage = observer(function RegisterPasswordPage() {
-  const c = useController(REGISTER_PASSWORD_CONTROLLER_KEY, (args) => new RegisterPasswordController(args));
+  const args = useRouteArgs(AppRoutes.registerPassword);
+  const c = useController(REGISTER_PASSWORD_CONTROLLER_KEY, () => new RegisterPasswordController(args));
   return (
     <AccountFrame
       barTitle={<RegisterProgressBar width={25} />}

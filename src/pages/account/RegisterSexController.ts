@@ -4,16 +4,16 @@ import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { showToast } from '#/widgets/overlay';
-import { copyRegisterArguments, nextRegisterArguments, type RegisterArguments } from './registerArgs';
+import { copyRegisterArguments, nextRegisterArguments, type RegisterSexArgs } from './registerArgs';
 
 export const REGISTER_SEX_CONTROLLER_KEY = 'RegisterSexController';
 
 export class RegisterSexController extends BaseController {
-  readonly arguments: RegisterArguments;
+  readonly arguments: RegisterSexArgs;
   /** 0 nothing chosen, 1 male, 2 female. */
   sex = 0;
 
-  constructor(args: unknown) {
+  constructor(args: RegisterSexArgs) {
     super();
     this.arguments = copyRegisterArguments(args);
     makeObservable(this, { sex: observable, choose: action });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AppAssetImage } from '#/widgets/image';
 import { AccountFrame } from './AccountFrame';
 import { RegisterProgressBar } from './RegisterProgressBar';
@@ -69,7 +70,8 @@ function Choice({
 
 /** "/account/register_sex": registration step 4. */
 export const RegisterSexPage = observer(function RegisterSexPage() {
-  const c = useController(REGISTER_SEX_CONTROLLER_KEY, (args) => new RegisterSexController(args));
+  const args = useRouteArgs(AppRoutes.registerSex);
+  const c = useController(REGISTER_SEX_CONTROLLER_KEY, () => new RegisterSexController(args));
   return (
     <AccountFrame
       barTitle={<RegisterProgressBar width={75} />}

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { SmsCodeButton } from '#/widgets/animated';
 import { AccountFrame } from './AccountFrame';
 import { REGISTER_VERIFY_CONTROLLER_KEY, RegisterVerifyController } from './RegisterVerifyController';
@@ -8,7 +9,8 @@ import styles from './AccountPages.module.css';
 
 /** "/account/register_verify" {phone}: registration step 1. */
 export const RegisterVerifyPage = observer(function RegisterVerifyPage() {
-  const c = useController(REGISTER_VERIFY_CONTROLLER_KEY, (args) => new RegisterVerifyController(args));
+  const args = useRouteArgs(AppRoutes.registerVerify);
+  const c = useController(REGISTER_VERIFY_CONTROLLER_KEY, () => new RegisterVerifyController(args));
   return (
     <AccountFrame
       title="注册"

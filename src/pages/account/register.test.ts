@@ -1,4 +1,6 @@
 /** Registration steps 1 to 5 against a real dev-api: what is sent, stored and passed on. */
+import type { RegisterNicknameArgs } from './registerArgs';
+import { looseNav } from '#/core/navigator/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/src/server.ts';
 import { sendSmsCode as sendCodeFromServer } from '../../../dev-api/src/modules/account.ts';
@@ -37,9 +39,10 @@ beforeEach(async () => {
   nav.replaceAll('/login');
 });
 
-function open<T extends object>(name: string, key: string, make: (args: unknown) => T, args: object = {}) {
-  void nav.push(name, args as Record<string, unknown>);
-  return controllerFor(nav.top as RouteEntry, key, make);
+// Steps opened with made-up maps (a partial one among them): the table's types are left aside here.
+function open<T extends object>(name: string, key: string, make: (args: never) => T, args: object = {}) {
+  void looseNav.push(name, args as Record<string, unknown>);
+  return controllerFor(nav.top as RouteEntry, key, make as (args: unknown) => T);
 }
 
 const logins = () => api.received.filter((r) => r.path === '/public/User/LoginOrRegister');
@@ -101,7 +104,7 @@ describe('steps 2 to 5', () => {
     const nickname = controllerFor(
       nav.top as RouteEntry,
       'RegisterNicknameController',
-      (a) => new RegisterNicknameController(a),
+      (a) => new RegisterNicknameController(a as RegisterNicknameArgs),
     );
     nav.back();
     password.passwordInput.setText('Other999');

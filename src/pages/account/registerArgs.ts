@@ -1,23 +1,18 @@
 /** The map that travels through the six registration steps; each step passes on a copy. */
-import { isJsonMap } from '#/net/readers';
-
-export interface RegisterArguments {
-  [key: string]: unknown;
-  phone?: string;
-  password?: string;
-  nickname?: string;
-  sex?: number;
-  birthday?: string;
-  age?: number;
-  constellation?: number;
-}
+export type {
+  RegisterBirthdayArgs,
+  RegisterMediaArgs,
+  RegisterNicknameArgs,
+  RegisterPasswordArgs,
+  RegisterSexArgs,
+} from '#/core/routeFields';
 
 /** A copy of the step's map, so going back and choosing again never changes a map passed on. */
-export function copyRegisterArguments(args: unknown): RegisterArguments {
-  return isJsonMap(args) ? ({ ...args } as RegisterArguments) : {};
+export function copyRegisterArguments<A extends object>(args: A): A {
+  return { ...args };
 }
 
 /** The next step's map: a fresh copy of `args` with `added`. */
-export function nextRegisterArguments(args: RegisterArguments, added: RegisterArguments): RegisterArguments {
+export function nextRegisterArguments<A extends object, B extends object>(args: A, added: B): A & B {
   return { ...args, ...added };
 }

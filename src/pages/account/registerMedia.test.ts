@@ -1,4 +1,5 @@
 /** Registration step 6 with a scripted uploader against a real dev-api. */
+import type { RegisterMediaArgs } from './registerArgs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startDevApi, type DevApi } from '../../../dev-api/src/server.ts';
 import { setUploadLookup } from '../../../dev-api/src/modules/uploads.ts';
@@ -101,7 +102,7 @@ function page(upload: PhotoUploader, names: string[]) {
   const c = controllerFor(
     nav.top as RouteEntry,
     REGISTER_MEDIA_CONTROLLER_KEY,
-    (a) => new RegisterMediaController(a, upload),
+    (a) => new RegisterMediaController(a as RegisterMediaArgs, upload),
   );
   c.addItems(names.map((n) => newUploadItem(n, 'cache/' + n, 1200, 1600, 0)));
   return c;

@@ -2,6 +2,7 @@
  * The sign-in flow's controllers against a real dev-api over HTTP: what they send,
  * what they store, where they navigate and what they toast.
  */
+import { looseNav } from '#/core/navigator/testing';
 import { createHash } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
@@ -67,7 +68,7 @@ function open<T extends object>(
   make: (args: Record<string, unknown>) => T,
   args = {},
 ) {
-  void nav.push(name, args);
+  void looseNav.push(name, args);
   const entry = nav.top as RouteEntry;
   return { entry, controller: controllerFor(entry, key, make) };
 }

@@ -66,7 +66,11 @@ const walks: [string, boolean, Step[]][] = [
       ['open', () => void nav.push(DARK_PAGE), 'light'],
       ['sheet over it', sheet, 'light'],
       ['sheet closes', () => nav.back(), 'light'],
-      ['white page over it', () => void nav.push('/discover/user_details'), 'dark'],
+      [
+        'white page over it',
+        () => void nav.push('/discover/user_details', {}, { params: { userId: '1' } }),
+        'dark',
+      ],
       ['white page closes', () => nav.back(), 'light'],
       ['close', () => nav.back(), 'light'],
     ],

@@ -68,7 +68,7 @@ export class DiscoverFilterController extends BaseController {
   }
 
   async onCityRowTap(): Promise<void> {
-    const picked = await nav.push<string>(AppRoutes.discoverFilterCity);
+    const picked = await nav.push(AppRoutes.discoverFilterCity);
     if (typeof picked === 'string') this.setCity(picked);
   }
 

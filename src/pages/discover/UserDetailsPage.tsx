@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useController, useRouteParams } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { canRoutePop, useRouteEntry } from '#/core/navigator';
 import { settings } from '#/core/settings';
 import { openUserPostPager } from '#/pages/community/open/openPost';
@@ -223,7 +224,7 @@ const DetailsBody = observer(function DetailsBody({ c }: { c: UserDetailsControl
 });
 
 export const UserDetailsPage = observer(function UserDetailsPage() {
-  const params = useRouteParams<{ userId: string }>();
+  const params = useRouteParams(AppRoutes.discoverUserDetails);
   const c = useController(USER_DETAILS_CONTROLLER_KEY, () => new UserDetailsController(params));
   return (
     <div className={titleBar.page} data-testid="user-details-page">

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AppBarTextAction, AppTextField, AppTitleBar } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { AppAssetImage } from '#/widgets/image';
@@ -9,7 +10,8 @@ import { MANAGE_BAN_USER_CONTROLLER_KEY, ManageBanUserController } from './Manag
 import './manage.css';
 
 export const ManageBanUserPage = observer(function ManageBanUserPage() {
-  const c = useController(MANAGE_BAN_USER_CONTROLLER_KEY, (args) => new ManageBanUserController(args));
+  const args = useRouteArgs(AppRoutes.manageBanUser);
+  const c = useController(MANAGE_BAN_USER_CONTROLLER_KEY, () => new ManageBanUserController(args));
   return (
     <IonPage data-testid="manage-ban-user-page">
       <AppTitleBar

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
 import { AppBarTextAction, AppTextField, AppTitleBar } from '#/widgets/form';
 import { hideKeyboard } from '#/widgets/format';
 import { ManageDeleteController, reasonLimit } from './ManageDeleteController';
@@ -8,7 +8,8 @@ import './manage.css';
 
 /** The reason box (200 high, at most 255 characters, the keyboard open at once) and "提交". */
 function ManageDelete({ member }: { member: ManageDeleteMember }) {
-  const c = useController(member.key, (args) => new ManageDeleteController(member, args));
+  const args = useRouteArgs(member.route);
+  const c = useController(member.key, () => new ManageDeleteController(member, args));
   return (
     <IonPage data-testid="manage-delete-page">
       <AppTitleBar

@@ -4,7 +4,6 @@ import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { AppTitleBar } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
-import { isJsonMap } from '#/net/readers';
 import './manage.css';
 
 const rows = [
@@ -14,8 +13,7 @@ const rows = [
 
 /** "/manage/user/manage_operate_user" {userId}: the user's information or a ban. */
 export function ManageOperateUserPage() {
-  const args = useRouteArgs();
-  const userId = isJsonMap(args) && typeof args.userId === 'string' ? args.userId : '';
+  const { userId = '' } = useRouteArgs(AppRoutes.manageOperateUser);
   return (
     <IonPage data-testid="manage-operate-user-page">
       <AppTitleBar title="管理用户" />

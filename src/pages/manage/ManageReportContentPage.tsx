@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import type { JsonMap } from '#/net/readers';
@@ -58,9 +58,10 @@ const ReportCard = observer(function ReportCard({ row }: { row: JsonMap }) {
 });
 
 export function ManageReportContentPage() {
+  const args = useRouteArgs(AppRoutes.manageReportContent);
   const c = useController(
     MANAGE_REPORT_CONTENT_CONTROLLER_KEY,
-    (args) => new ManageReportContentController(args),
+    () => new ManageReportContentController(args),
   );
   return (
     <ManageListView

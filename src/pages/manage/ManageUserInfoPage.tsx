@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { buildAvatarBadge } from '#/pages/mine/profile/AvatarBadge';
 import { AppTitleBar } from '#/widgets/form';
 import { screenMetrics } from '#/widgets/format';
@@ -37,7 +38,8 @@ function InfoRow({
 }
 
 export const ManageUserInfoPage = observer(function ManageUserInfoPage() {
-  const c = useController(MANAGE_USER_INFO_CONTROLLER_KEY, (args) => new ManageUserInfoController(args));
+  const args = useRouteArgs(AppRoutes.manageUserInfo);
+  const c = useController(MANAGE_USER_INFO_CONTROLLER_KEY, () => new ManageUserInfoController(args));
   const introduction = c.text('introduction');
   return (
     <IonPage data-testid="manage-user-info-page">

@@ -2,8 +2,14 @@
 import { AppRoutes } from '#/core/routeNames';
 import { manageMembers, type ManageListMember } from './manageMembers';
 
+export type ManageDeleteRoute =
+  | typeof AppRoutes.manageDeleteComment
+  | typeof AppRoutes.manageDeletePost
+  | typeof AppRoutes.manageDeleteReply
+  | typeof AppRoutes.manageDeleteTopic;
+
 export interface ManageDeleteMember {
-  route: string;
+  route: ManageDeleteRoute;
   title: string;
   key: string;
   idKey: string;

@@ -4,6 +4,7 @@ import { AppRoutes } from '#/core/routeNames';
 import { openPostDetails, openTopicDetails, openUserDetails } from '#/pages/community/open/openPost';
 import type { ManageRowKind } from './manageMembers';
 import type { JsonMap } from '#/net/readers';
+import type { RouteArgsOf, RouteName } from '#/core/routeFields';
 
 const text = (row: JsonMap, key: string): string =>
   typeof row[key] === 'string' ? (row[key] as string) : '';
@@ -25,11 +26,18 @@ export function openRowItem(kind: ManageRowKind, row: JsonMap): void {
   }
 }
 
+type Target<N extends RouteName> = { route: N; args: RouteArgsOf<N> };
+
+/** The pages "管理" opens, each with the argument map its route declares. */
+export type ManageTarget =
+  | Target<typeof AppRoutes.manageOperateUser>
+  | Target<typeof AppRoutes.manageDeleteTopic>
+  | Target<typeof AppRoutes.manageDeletePost>
+  | Target<typeof AppRoutes.manageDeleteComment>
+  | Target<typeof AppRoutes.manageDeleteReply>;
+
 /** The route and argument map "管理" opens for a row; null for rows without the button. */
-export function manageTarget(
-  kind: ManageRowKind,
-  row: JsonMap,
-): { route: string; args: Record<string, string> } | null {
+export function manageTarget(kind: ManageRowKind, row: JsonMap): ManageTarget | null {
   switch (kind) {
     case 'user':
       return { route: AppRoutes.manageOperateUser, args: { userId: text(row, 'userId') } };
@@ -48,7 +56,23 @@ export function manageTarget(
 
 export function openManageTarget(kind: ManageRowKind, row: JsonMap): void {
   const t = manageTarget(kind, row);
-  if (t) void nav.push(t.route, t.args);
+  if (t) void pushTarget(t);
+}
+
+function pushTarget(t: ManageTarget): Promise<unknown> {
+  // One call per route, so each argument map is checked against its own route.
+  switch (t.route) {
+    case AppRoutes.manageOperateUser:
+      return nav.push(t.route, t.args);
+    case AppRoutes.manageDeleteTopic:
+      return nav.push(t.route, t.args);
+    case AppRoutes.manageDeletePost:
+      return nav.push(t.route, t.args);
+    case AppRoutes.manageDeleteComment:
+      return nav.push(t.route, t.args);
+    case AppRoutes.manageDeleteReply:
+      return nav.push(t.route, t.args);
+  }
 }
 
 /** The argument map of a report strip: that item's reports. */

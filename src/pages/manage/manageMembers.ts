@@ -1,4 +1,5 @@
 /** The moderation lists, one row each: route, title, controller key, endpoint, data key, id key and row view. */
+import type { BareRouteName } from '#/core/routeFields';
 import { findOrNull } from '#/core/registry';
 import { AppRoutes } from '#/core/routeNames';
 import type { ManageListController, ManageListSpec } from './ManageListController';
@@ -6,7 +7,7 @@ import type { ManageListController, ManageListSpec } from './ManageListControlle
 export type ManageRowKind = 'user' | 'topic' | 'post' | 'comment' | 'reply' | 'feedback';
 
 export interface ManageListMember extends ManageListSpec {
-  route: string;
+  route: BareRouteName;
   title: string;
   row: ManageRowKind;
   /** The report kind of a report list (its strip opens that item's reports); null elsewhere. */
@@ -14,7 +15,7 @@ export interface ManageListMember extends ManageListSpec {
 }
 
 const member = (
-  route: string,
+  route: BareRouteName,
   title: string,
   key: string,
   endpoint: string,

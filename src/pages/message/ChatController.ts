@@ -5,6 +5,7 @@
  * and the input panels in ChatPanels; the engine's listeners reach this controller
  * through the registry as a `ChatControllerView`.
  */
+import type { RouteArgsOf } from '#/core/routeFields';
 import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { ChatOperate, ConnectStatus } from '#/core/enums';
@@ -49,10 +50,7 @@ export interface ChatStores {
   messages: ImMessageService | null;
 }
 
-export interface ChatArgs {
-  dialogId?: unknown;
-  dialogName?: unknown;
-}
+export type ChatArgs = RouteArgsOf<typeof AppRoutes.messageChat>;
 
 /** The text form of a route argument; a missing name shows nothing. */
 export function argText(v: unknown): string {
@@ -96,7 +94,7 @@ export class ChatController extends BaseController implements ChatControllerView
   readonly panels: ChatPanels;
   readonly sending: ChatSending;
 
-  constructor(args: ChatArgs | undefined, stores: ChatStores = ImService.instance) {
+  constructor(args: Partial<ChatArgs> | undefined, stores: ChatStores = ImService.instance) {
     super();
     this.dialogId = argText(args?.dialogId);
     this.dialogName = argText(args?.dialogName);

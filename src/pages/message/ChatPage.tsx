@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import type { ChatControllerView } from '#/im/listeners';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
@@ -7,7 +8,7 @@ import { formatDuration } from './chat/formatDuration';
 import { ChatContext } from './chat/ChatContext';
 import { ChatInputBar } from './chat/ChatInputBar';
 import { ChatMessageList } from './chat/ChatMessageList';
-import { CHAT_CONTROLLER_KEY, ChatController, type ChatArgs } from './ChatController';
+import { CHAT_CONTROLLER_KEY, ChatController } from './ChatController';
 import styles from './chat/chat.module.css';
 import './chat/testHooks';
 
@@ -44,9 +45,10 @@ const ChatBottom = observer(function ChatBottom({ c }: { c: ChatController }) {
 
 /** "/message/chat" {dialogId, dialogName}: one dialog's messages and the input. */
 export const ChatPage = observer(function ChatPage() {
+  const args = useRouteArgs(AppRoutes.messageChat);
   const c = useController(
     CHAT_CONTROLLER_KEY,
-    (args): ChatController & ChatControllerView => new ChatController(args as ChatArgs),
+    (): ChatController & ChatControllerView => new ChatController(args),
   );
   return (
     <ChatContext.Provider value={c}>

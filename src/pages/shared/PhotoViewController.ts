@@ -2,17 +2,15 @@
  * The full-screen photo viewer: pages of zoomable photos on black, left by a
  * tap, the back button or a vertical drag of 150 or more.
  */
+import type { AppRoutes } from '#/core/routeNames';
+import type { RouteArgsOf } from '#/core/routeFields';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { classifyMedia, localBlobOf, type MediaSource } from '#/widgets/media';
 import { DismissibleViewerController } from './DismissibleViewerController';
 
 export const PHOTO_VIEW_CONTROLLER_KEY = 'PhotoViewController';
 
-export interface PhotoViewArgs {
-  list?: unknown[];
-  index?: number;
-  onChanged?: (index: number) => void;
-}
+export type PhotoViewArgs = RouteArgsOf<typeof AppRoutes.sharedPhotoView>;
 
 export type PhotoSource =
   { kind: 'url'; url: string } | { kind: 'local'; src: string | null } | { kind: 'invalid' };
@@ -26,7 +24,7 @@ export class PhotoViewController extends DismissibleViewerController {
   sources: PhotoSource[];
   private readonly objectUrls: string[] = [];
 
-  constructor(args: PhotoViewArgs | undefined) {
+  constructor(args: Partial<PhotoViewArgs> | undefined) {
     super(true);
     this.list = Array.isArray(args?.list) ? args.list : [];
     const i = typeof args?.index === 'number' && Number.isInteger(args.index) ? args.index : 0;

@@ -5,19 +5,15 @@ import { Zoom } from 'swiper/modules';
 import type { Swiper as SwiperClass } from 'swiper';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { holdLightSystemBars } from '#/platform/systemBars';
 import { AppBackButton } from '#/widgets/form';
 import { AppNetworkImage, HeroWrapper } from '#/widgets/image';
 import { screenMetrics } from '#/widgets/format';
 import { LoadingView } from '#/widgets/list';
 import { useDismissDrag } from '#/widgets/media';
-import {
-  PHOTO_VIEW_CONTROLLER_KEY,
-  PhotoViewController,
-  type PhotoSource,
-  type PhotoViewArgs,
-} from './PhotoViewController';
+import { PHOTO_VIEW_CONTROLLER_KEY, PhotoViewController, type PhotoSource } from './PhotoViewController';
 import { photoMaxZoom } from './photoZoom';
 import styles from './PhotoViewPage.module.css';
 
@@ -26,10 +22,8 @@ const DOUBLE_TAP_MS = 300;
 
 /** "/shared/photo_view" {list, index, onChanged}. */
 export const PhotoViewPage = observer(function PhotoViewPage() {
-  const c = useController(
-    PHOTO_VIEW_CONTROLLER_KEY,
-    (args) => new PhotoViewController(args as PhotoViewArgs),
-  );
+  const args = useRouteArgs(AppRoutes.sharedPhotoView);
+  const c = useController(PHOTO_VIEW_CONTROLLER_KEY, () => new PhotoViewController(args));
   // Light status-bar icons over the black page; the page beneath gets its own back on close.
   useEffect(() => holdLightSystemBars(), []);
   const galleryRef = useRef<HTMLDivElement>(null);

@@ -3,6 +3,8 @@
  * upload runs or a network address, played in a loop; a vertical drag of 150 or
  * more closes it.
  */
+import type { AppRoutes } from '#/core/routeNames';
+import type { RouteArgsOf } from '#/core/routeFields';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '#/platform';
 import type { VideoPlayer } from '#/platform/videoPlayer';
@@ -13,11 +15,7 @@ import { DismissibleViewerController } from './DismissibleViewerController';
 
 export const VIDEO_VIEW_CONTROLLER_KEY = 'VideoViewController';
 
-export interface VideoViewArgs {
-  video?: unknown;
-  videoWidth?: number;
-  videoHeight?: number;
-}
+export type VideoViewArgs = RouteArgsOf<typeof AppRoutes.sharedVideoView>;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -33,7 +31,7 @@ export class VideoViewController extends DismissibleViewerController {
   private readonly video: unknown;
   private readonly listener = () => this.onPlayerChanged();
 
-  constructor(args: VideoViewArgs | undefined) {
+  constructor(args: Partial<VideoViewArgs> | undefined) {
     super(false);
     this.video = args?.video;
     this.display = fitVideoToBox(

@@ -1,21 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef } from 'react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { holdLightSystemBars } from '#/platform/systemBars';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { screenMetrics } from '#/widgets/format';
 import { useDismissDrag } from '#/widgets/media';
 import { VideoBufferingIndicator, VideoFrame, VideoProgressBar, videoErrorView } from '#/widgets/video';
-import { VIDEO_VIEW_CONTROLLER_KEY, VideoViewController, type VideoViewArgs } from './VideoViewController';
+import { VIDEO_VIEW_CONTROLLER_KEY, VideoViewController } from './VideoViewController';
 import styles from './PhotoViewPage.module.css';
 
 /** "/shared/video_view" {video, videoWidth, videoHeight}. */
 export const VideoViewPage = observer(function VideoViewPage() {
-  const c = useController(
-    VIDEO_VIEW_CONTROLLER_KEY,
-    (args) => new VideoViewController(args as VideoViewArgs),
-  );
+  const args = useRouteArgs(AppRoutes.sharedVideoView);
+  const c = useController(VIDEO_VIEW_CONTROLLER_KEY, () => new VideoViewController(args));
   // Light status-bar icons over the black page; the page beneath gets its own back on close.
   useEffect(() => holdLightSystemBars(), []);
   const viewRef = useRef<HTMLDivElement>(null);

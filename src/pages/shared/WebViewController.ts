@@ -3,6 +3,8 @@
  * and may talk to it only from their own frame and origin; any other web address
  * opens in the browser.
  */
+import type { AppRoutes } from '#/core/routeNames';
+import type { RouteArgsOf } from '#/core/routeFields';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
@@ -17,9 +19,7 @@ export const FRAME_HISTORY_CHECK_MS = 300;
 /** A frame tells nothing of its loading until it has loaded: the strip moves on this beat towards 90 %. */
 export const PROGRESS_STEP_MS = 100;
 
-export interface WebViewArgs {
-  url: string;
-}
+export type WebViewArgs = RouteArgsOf<typeof AppRoutes.sharedWebView>;
 
 export class WebViewController extends BaseController {
   readonly url: string;

@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { usePopGuard } from '#/core/navigator';
 import { AppBackButton } from '#/widgets/form';
-import { WEB_VIEW_CONTROLLER_KEY, WebViewController, type WebViewArgs } from './WebViewController';
+import { WEB_VIEW_CONTROLLER_KEY, WebViewController } from './WebViewController';
 import titleBar from '#/widgets/form/titleBar.module.css';
 import styles from './WebViewPage.module.css';
 
 /** "/shared/web_view" {url}: one of the app's own web pages inside the app. */
 export const WebViewPage = observer(function WebViewPage() {
-  const c = useController(
-    WEB_VIEW_CONTROLLER_KEY,
-    (args) => new WebViewController(args as Partial<WebViewArgs>),
-  );
+  const args = useRouteArgs(AppRoutes.sharedWebView);
+  const c = useController(WEB_VIEW_CONTROLLER_KEY, () => new WebViewController(args));
   // The system back walks the page's own way back instead of closing the route.
   usePopGuard(
     () => false,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { looseNav } from '#/core/navigator/testing';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { nav } from '#/core/navigator';
 import { platform, setPlatform } from '#/platform';
@@ -9,7 +10,7 @@ let perms: FakePermissions;
 const original = platform.permissions;
 
 beforeEach(() => {
-  void nav.replaceAll('/test_base');
+  void looseNav.replaceAll('/test_base');
   perms = new FakePermissions();
   setPlatform({ permissions: perms });
 });

@@ -1,6 +1,7 @@
 /** Two in-list videos under one coordinator; the browser tests pick the current one by hook. */
 import { useEffect, useState } from 'react';
 import { useRouteArgs } from '#/core/controller';
+import { TestRoutes } from '#/core/routeNames';
 import { settings } from '#/core/settings';
 import { exposeTestHook } from '#/core/testHooks';
 import { CachedVideoView, VideoPlayers } from '#/widgets/video';
@@ -27,8 +28,7 @@ const clips = [
 export function GalleryVideos() {
   const [players] = useState(() => new VideoPlayers(-1));
   // A benchmark may name other clips of the seeded files.
-  const args = useRouteArgs<{ clips?: string[] } | undefined>();
-  const names = args?.clips ?? clips.map((c) => c.name);
+  const names = useRouteArgs(TestRoutes.widgetGallery).clips ?? clips.map((c) => c.name);
   useEffect(() => {
     current = players;
     return () => {

@@ -4,8 +4,6 @@
  */
 import { lazy, Suspense } from 'react';
 
-export const widgetGalleryPath = '/__test/widgets';
-
 const Gallery = lazy(() => import('./WidgetGalleryPage'));
 
 export function WidgetGalleryRoute() {

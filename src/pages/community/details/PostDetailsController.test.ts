@@ -77,7 +77,7 @@ describe('removals', () => {
     void nav.replaceAll('/menu');
     void nav.push('/community/post_details');
     const entry = nav.top as RouteEntry;
-    void nav.push('/discover/user_details');
+    void nav.push('/discover/user_details', {}, { params: { userId: '1' } });
     const c = new PostDetailsController({ list: [p('a'), p('b')], index: 1 }, entry);
     c.removePosts((x) => x.postId === 'a');
     expect(ids(c)).toEqual(['b']);

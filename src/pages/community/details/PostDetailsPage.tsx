@@ -4,7 +4,8 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { canRoutePop, useRouteEntry } from '#/core/navigator';
 import { screenMetrics, screenSize } from '#/widgets/format';
 import { AppBackButton } from '#/widgets/form';
@@ -18,7 +19,8 @@ import s from './PostDetailsPage.module.css';
 
 export const PostDetailsPage = observer(function PostDetailsPage() {
   const entry = useRouteEntry();
-  const c = useController(POST_DETAILS_CONTROLLER_KEY, (args) => {
+  const args = useRouteArgs(AppRoutes.communityPostDetails);
+  const c = useController(POST_DETAILS_CONTROLLER_KEY, () => {
     const made = new PostDetailsController(args, entry);
     made.openCommentSheet = (p, openInput) => openCommentSheet(made, p, openInput);
     return made;

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { GetUploadState } from '#/core/enums';
 import { nav } from '#/core/navigator';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { TILE_TINT } from '#/services/media';
 import { AppBackButton, AppTextField, lengthLimit } from '#/widgets/form';
 import { hideKeyboard, screenMetrics } from '#/widgets/format';
@@ -51,10 +52,8 @@ const MediaTile = observer(function MediaTile({ c, item }: { c: PublishControlle
 
 /** "/community/publish" {topicName?}: writes a post with photos or a video, topics, a place and who sees it. */
 export const PublishPage = observer(function PublishPage() {
-  const c = useController(
-    PUBLISH_CONTROLLER_KEY,
-    (args) => new PublishController(args as { topicName?: unknown } | undefined),
-  );
+  const args = useRouteArgs(AppRoutes.communityPublish);
+  const c = useController(PUBLISH_CONTROLLER_KEY, () => new PublishController(args));
   const openVisibility = () =>
     void hideKeyboard().then(() =>
       showAppBottomSheet(<VisibilitySheet onSelected={(type, text) => c.setVisibility(type, text)} />),

@@ -26,7 +26,7 @@ export function topicShareUrl(name: string): string {
 }
 
 export const TopicDetailsPage = observer(function TopicDetailsPage() {
-  const { topicName = '' } = useRouteParams<{ topicName: string }>();
+  const { topicName = '' } = useRouteParams(AppRoutes.communityTopicDetails);
   const entry = useRouteEntry();
   const c = useController(PostListKeys.topicDetails, () => new TopicDetailsController(String(topicName)));
   const bar = screenMetrics().statusBarHeight + 48;

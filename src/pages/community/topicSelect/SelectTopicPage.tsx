@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import type { JsonMap } from '#/net/readers';
 import { AppCloseButton, AppTextField, lengthLimit, TextEditingController } from '#/widgets/form';
 import { hideKeyboard, screenMetrics } from '#/widgets/format';
@@ -49,10 +50,8 @@ const keywordFields = new WeakMap<SelectTopicController, TextEditingController>(
 
 /** "/community/select_topic" {selectTopic}: answers the ticked topics on confirm, nothing on close. */
 export const SelectTopicPage = observer(function SelectTopicPage() {
-  const c = useController(
-    SELECT_TOPIC_CONTROLLER_KEY,
-    (args) => new SelectTopicController(args as { selectTopic?: unknown } | undefined),
-  );
+  const args = useRouteArgs(AppRoutes.communitySelectTopic);
+  const c = useController(SELECT_TOPIC_CONTROLLER_KEY, () => new SelectTopicController(args));
   let field = keywordFields.get(c);
   if (!field) {
     field = new TextEditingController();

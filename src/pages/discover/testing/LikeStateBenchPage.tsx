@@ -11,22 +11,17 @@ import { observer } from 'mobx-react-lite';
 import { observable } from 'mobx';
 import { VList } from 'virtua';
 import { BaseController, useController, useRouteArgs } from '#/core/controller';
+import { TestRoutes } from '#/core/routeNames';
+import type { RouteArgsOf } from '#/core/routeFields';
 import { exposeTestHook } from '#/core/testHooks';
 import { putApiClient, type ApiClient } from '#/net/request';
 import type { JsonMap } from '#/net/readers';
 import { PostCard } from '#/pages/community/post';
 import { LikeStateKeys, syncUserLikeState } from '../likeState';
 
-export const likeStateBenchPath = '/__test/like_state';
-
 exposeTestHook('syncUserLikeState', (iLikeTa: boolean, userId: string) => syncUserLikeState(iLikeTa, userId));
 
-interface BenchArgs {
-  count?: number;
-  creatorId?: string;
-  every?: number;
-  photoUrl?: string;
-}
+type BenchArgs = RouteArgsOf<typeof TestRoutes.likeStateBench>;
 
 const LISTS: ReadonlyArray<{ key: string; tag?: string }> = [
   { key: LikeStateKeys.feed, tag: 'like' },
@@ -94,7 +89,7 @@ const BenchList = observer(function BenchList({ list, args }: { list: number; ar
 });
 
 export function LikeStateBenchPage() {
-  const a = useRouteArgs<BenchArgs>();
+  const a = useRouteArgs(TestRoutes.likeStateBench);
   const args: Required<BenchArgs> = {
     count: a.count ?? 1000,
     creatorId: a.creatorId ?? '20000',

@@ -13,7 +13,7 @@ afterEach(() => vi.useRealTimers());
 
 test('a chat avatar opens one user details page that reads the tapped user from its parameters', async () => {
   void nav.push(AppRoutes.discoverUserDetails, {}, { params: { userId: '10002' } });
-  void nav.push(AppRoutes.messageChat, {});
+  void nav.push(AppRoutes.messageChat, { dialogId: 'single:10001-10009', dialogName: '' });
   void openUserDetails('10009');
   await vi.advanceTimersByTimeAsync(400);
   const details = nav.stack.filter((r) => r.name === AppRoutes.discoverUserDetails);

@@ -65,6 +65,7 @@ export const DialogListItem = observer(function DialogListItem({
           <button
             type="button"
             className={styles.avatar}
+            data-testid="dialog-avatar"
             onClick={(e) => {
               e.stopPropagation();
               if (isSingleDialog(d.dialogId)) void openUserDetails(peerIdOfDialog(d.dialogId, me));
@@ -82,7 +83,9 @@ export const DialogListItem = observer(function DialogListItem({
           </button>
           <div className={styles.texts}>
             <div className={styles.nameLine}>
-              <span className={styles.name}>{peer?.nickname ?? ''}</span>
+              <span className={styles.name} data-testid="dialog-name">
+                {peer?.nickname ?? ''}
+              </span>
               {d.status === 1 && (
                 <AppAssetImage
                   name="ic_temporary_dialog_16.webp"

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AppBarTextAction, AppTitleBar } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
 import { EDIT_BIRTHDAY_CONTROLLER_KEY, EditBirthdayController } from './EditBirthdayController';
 import './mine.css';
 
 export const EditBirthdayPage = observer(function EditBirthdayPage() {
-  const c = useController(EDIT_BIRTHDAY_CONTROLLER_KEY, (args) => new EditBirthdayController(args));
+  const args = useRouteArgs(AppRoutes.mineEditBirthday);
+  const c = useController(EDIT_BIRTHDAY_CONTROLLER_KEY, () => new EditBirthdayController(args));
   return (
     <IonPage data-testid="edit-birthday-page">
       <AppTitleBar

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { AppBarTextAction, AppTextField, AppTitleBar } from '#/widgets/form';
 import {
   EDIT_INTRODUCE_CONTROLLER_KEY,
@@ -10,7 +11,8 @@ import {
 import './mine.css';
 
 export const EditIntroducePage = observer(function EditIntroducePage() {
-  const c = useController(EDIT_INTRODUCE_CONTROLLER_KEY, (args) => new EditIntroduceController(args));
+  const args = useRouteArgs(AppRoutes.mineEditIntroduce);
+  const c = useController(EDIT_INTRODUCE_CONTROLLER_KEY, () => new EditIntroduceController(args));
   return (
     <IonPage data-testid="edit-introduce-page">
       <AppTitleBar

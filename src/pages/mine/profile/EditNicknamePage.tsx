@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { isOverNicknameLimit } from '#/pages/account/nickname';
 import { AppBarTextAction, AppTextField, AppTitleBar } from '#/widgets/form';
 import { EDIT_NICKNAME_CONTROLLER_KEY, EditNicknameController } from './EditNicknameController';
 import './mine.css';
 
 export const EditNicknamePage = observer(function EditNicknamePage() {
-  const c = useController(EDIT_NICKNAME_CONTROLLER_KEY, (args) => new EditNicknameController(args));
+  const args = useRouteArgs(AppRoutes.mineEditNickname);
+  const c = useController(EDIT_NICKNAME_CONTROLLER_KEY, () => new EditNicknameController(args));
   return (
     <IonPage data-testid="edit-nickname-page">
       <AppTitleBar

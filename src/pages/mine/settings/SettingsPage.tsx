@@ -1,4 +1,5 @@
 /** "/mine/settings": switches, account rows, documents, feedback and logout. */
+import type { BareRouteName } from '#/core/routeFields';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
@@ -60,7 +61,7 @@ const SettingSwitch = observer(function SettingSwitch({ c, k }: { c: SettingsCon
 export const SettingsPage = observer(function SettingsPage() {
   const c = useController(SETTINGS_CONTROLLER_KEY, () => new SettingsController());
   const authed = c.value('authed');
-  const open = (route: string) => () => void nav.push(route);
+  const open = (route: BareRouteName) => () => void nav.push(route);
   return (
     <IonPage data-testid="settings-page">
       <AppTitleBar title="设置" />

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { BareRouteName } from '#/core/routeFields';
 import { controllerFor } from '#/core/controller';
 import { MENU_CONTROLLER_KEY } from '#/core/mainTab';
 import { nav } from '#/core/navigator';
@@ -53,7 +54,7 @@ beforeEach(async () => {
   vi.spyOn(ImService.instance, 'signOut').mockResolvedValue();
 });
 
-function open<T extends object>(route: string, key: string, make: () => T): T {
+function open<T extends object>(route: BareRouteName, key: string, make: () => T): T {
   void nav.push(route);
   return controllerFor(nav.top!, key, make);
 }

@@ -1,4 +1,5 @@
 /** The mine tab's app bar over the photos: admin entry, the title once collapsed, edit and settings. */
+import type { BareRouteName } from '#/core/routeFields';
 import { observer } from 'mobx-react-lite';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
@@ -16,7 +17,7 @@ function IconButton({ icon, onClick, testId }: { icon: string; onClick: () => vo
 }
 
 /** Opens `name` and runs `after` once it closes; nothing when it is already on top. */
-function openThen(name: string, after: () => unknown): void {
+function openThen(name: BareRouteName, after: () => unknown): void {
   if (nav.top?.name === name) return;
   void nav.push(name).then(() => after());
 }

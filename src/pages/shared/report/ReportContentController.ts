@@ -3,6 +3,8 @@
  * (uploaded only when the report is sent, or retried from a failed tile), the
  * description, and the report request.
  */
+import type { AppRoutes } from '#/core/routeNames';
+import type { RouteArgsOf } from '#/core/routeFields';
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '#/core/controller';
 import { GetUploadState, ReportType } from '#/core/enums';
@@ -48,10 +50,7 @@ export function reportHint(type: ReportType): string {
   return HINTS[type] ?? HINTS[ReportType.topic];
 }
 
-export interface ReportContentArgs {
-  reportType: ReportType;
-  reportId: string;
-}
+export type ReportContentArgs = RouteArgsOf<typeof AppRoutes.sharedReportContent>;
 
 let nextTileKey = 1;
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { GetUploadState } from '#/core/enums';
-import { useController } from '#/core/controller';
+import { useController, useRouteArgs } from '#/core/controller';
+import { AppRoutes } from '#/core/routeNames';
 import { pickMedia, RequestType, TILE_TINT } from '#/services/media';
 import type { MediaUploadItem } from '#/services/storage';
 import { AppBackButton, AppTextField, lengthLimit } from '#/widgets/form';
@@ -13,7 +14,6 @@ import {
   REPORT_CONTENT_CONTROLLER_KEY,
   REPORT_REASONS,
   ReportContentController,
-  type ReportContentArgs,
 } from './ReportContentController';
 import { confirmRemovePhoto } from '../photoTiles';
 import titleBar from '#/widgets/form/titleBar.module.css';
@@ -51,10 +51,8 @@ const EvidenceTile = observer(function EvidenceTile({
 
 /** "/shared/report_content" {reportType, reportId}: files a report with a reason, photos and a description. */
 export const ReportContentPage = observer(function ReportContentPage() {
-  const c = useController(
-    REPORT_CONTENT_CONTROLLER_KEY,
-    (args) => new ReportContentController(args as Partial<ReportContentArgs>),
-  );
+  const args = useRouteArgs(AppRoutes.sharedReportContent);
+  const c = useController(REPORT_CONTENT_CONTROLLER_KEY, () => new ReportContentController(args));
   const chooseReason = () =>
     void hideKeyboard().then(() => showActionSheet((_i, text) => c.setReason(text), REPORT_REASONS));
   const addPhotos = () =>

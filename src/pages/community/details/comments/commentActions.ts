@@ -38,10 +38,9 @@ export function showCommentActions(
   const manage =
     getAdminLevel() !== 0
       ? () =>
-          void nav.push(
-            isComment ? AppRoutes.manageDeleteComment : AppRoutes.manageDeleteReply,
-            isComment ? { commentId: target.commentId } : { replyId: target.replyId },
-          )
+          void (isComment
+            ? nav.push(AppRoutes.manageDeleteComment, { commentId: target.commentId })
+            : nav.push(AppRoutes.manageDeleteReply, { replyId: target.replyId }))
       : undefined;
   void showActionSheet(
     (index) => {
