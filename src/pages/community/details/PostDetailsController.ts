@@ -58,10 +58,11 @@ export class PostDetailsController extends BaseController {
   constructor(
     args: Record<string, unknown>,
     readonly entry: RouteEntry | null,
+    postId?: string,
   ) {
     super();
     this.apiClient = putApiClient(POST_DETAILS_CONTROLLER_KEY);
-    this.postId = optId(entry?.params.postId);
+    this.postId = optId(postId);
     const list = Array.isArray(args.list) ? (args.list.filter(isJsonMap) as JsonMap[]) : [];
     this.items = [...list];
     this.index =

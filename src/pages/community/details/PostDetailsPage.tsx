@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/virtual';
-import { useController, useRouteArgs } from '#/core/controller';
+import { useController, useRouteArgs, useRouteParams } from '#/core/controller';
 import { AppRoutes } from '#/core/routeNames';
 import { canRoutePop, useRouteEntry } from '#/core/navigator';
 import { screenMetrics, screenSize } from '#/widgets/format';
@@ -20,8 +20,9 @@ import s from './PostDetailsPage.module.css';
 export const PostDetailsPage = observer(function PostDetailsPage() {
   const entry = useRouteEntry();
   const args = useRouteArgs(AppRoutes.communityPostDetails);
+  const { postId } = useRouteParams(AppRoutes.communityPostDetails);
   const c = useController(POST_DETAILS_CONTROLLER_KEY, () => {
-    const made = new PostDetailsController(args, entry);
+    const made = new PostDetailsController(args, entry, postId);
     made.openCommentSheet = (p, openInput) => openCommentSheet(made, p, openInput);
     return made;
   });

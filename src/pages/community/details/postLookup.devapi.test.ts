@@ -51,7 +51,7 @@ async function signIn(userId: string | null): Promise<void> {
 async function openPager(postId: string): Promise<PostDetailsController> {
   void nav.replaceAll('/menu');
   void nav.push('/community/post_details', {}, { params: { postId } });
-  const c = new PostDetailsController({}, nav.top as RouteEntry);
+  const c = new PostDetailsController({}, nav.top as RouteEntry, postId);
   c.onReady();
   await vi.waitFor(() => expect(c.status).not.toBe('loading'), { timeout: 3000 });
   return c;
