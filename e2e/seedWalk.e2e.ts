@@ -207,7 +207,7 @@ describe('a walk through every page on the seed', () => {
     await context.close();
   });
 
-  test('moderation: the audit menu and a report list with its photos', async () => {
+  test('moderation: the audit menu and the new posts with their photos', async () => {
     const { context, page } = await openSignedIn(browser(), STAFF.id, STAFF.phone);
     const seen = recordPictures(page);
     await tap(page.getByTestId('menu-tab-3'));
@@ -215,12 +215,13 @@ describe('a walk through every page on the seed', () => {
     const audit = routeOf(page, '/manage/manage_audit');
     await expect.poll(() => audit.getByTestId('manage-audit-row').count()).toBeGreaterThan(5);
     await shot(page, 'manage-audit');
-    await tap(audit.getByTestId('manage-audit-row').filter({ hasText: '举报动态记录' }));
-    const list = routeOf(page, '/manage/manage_report_post');
-    await expect.poll(() => list.getByTestId('manage-row').count()).toBeGreaterThan(0);
-    await showsPictures(list);
+    // The moderation tests running beside this one empty the report lists, never this one.
+    await tap(audit.getByTestId('manage-audit-row').filter({ hasText: '新增动态记录' }));
+    const list = routeOf(page, '/manage/manage_review_post');
+    await expect.poll(() => list.getByTestId('manage-row').count()).toBeGreaterThan(3);
+    await showsPictures(list, 2);
     await noEmptyList(list);
-    await shot(page, 'manage-report-posts');
+    await shot(page, 'manage-new-posts');
     // Staff pages draw fewer pictures than the user walk.
     expect(seen.bucket.some((a) => a.url.includes('?imageMogr2/thumbnail/'))).toBe(true);
     for (const a of seen.bucket) expect([a.status, a.type.split('/')[0]]).toEqual([200, 'image']);
