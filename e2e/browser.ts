@@ -4,8 +4,8 @@
  *
  * Every test file talks to one dev-api, side by side with the others. A new session for a
  * user replaces that user's earlier ones, so each file signs in seeded users of its own:
- * imlive 10005-10008, session 10015-10019, startup 10020, the peer's details from the chat 10021-10024,
- * refusals 10034, signin 10036-10040 (new numbers 1370000xxxx).
+ * polish (rough edges) 10001-10004, imlive 10005-10008, session 10015-10019, startup 10020, the peer's
+ * details from the chat 10021-10024, refusals 10034, signin 10036-10040 (new numbers 1370000xxxx).
  * Blocks for the page groups: foundation 10041-10055; upload and registration 10056-10070 (new numbers
  * 1371xxxxxxx and 1372xxxxxxx; a retried registration test takes 1372Nxxxxxx); location and viewers
  * 10071-10085, of which chat media's refused upload walk has 10072-10073; community 10086-10110 (fans-only
@@ -110,4 +110,29 @@ export function pushRoute(page: Page, name: string, args?: Record<string, unknow
     },
     [name, args] as const,
   );
+}
+
+/**
+ * Turns the date wheels of a picker sheet (`${prefix}-0`, `${prefix}-1`, …) to `values`, one
+ * wheel after the other as a hand would, each once the one before has redrawn its neighbours.
+ */
+export async function setWheels(page: Page, prefix: string, values: number[]): Promise<void> {
+  for (const [i, v] of values.entries()) {
+    const wheel = page.getByTestId(`${prefix}-${i}`);
+    await expect
+      .poll(() =>
+        wheel.evaluate(
+          (el, value) =>
+            [...el.querySelectorAll('ion-picker-column-option')].some(
+              (o) => (o as HTMLElement & { value?: unknown }).value === value,
+            ),
+          v,
+        ),
+      )
+      .toBe(true);
+    await wheel.evaluate((el, value) => {
+      el.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    }, v);
+    await expect.poll(() => wheel.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(v);
+  }
 }

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, callHook, hook, openApp, sharedBrowser } from './browser.ts';
+import { apiUrl, callHook, hook, openApp, setWheels, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -74,11 +74,7 @@ async function toPhotos(page: Page, phone: string): Promise<void> {
 async function pickBirthday(page: Page, day: string): Promise<void> {
   await page.getByTestId('birthday-row').click();
   await page.getByTestId('birthday-picker').waitFor();
-  await page.locator('ion-datetime').evaluate((el, v) => {
-    const dt = el as HTMLIonDatetimeElement;
-    dt.value = v;
-    dt.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
-  }, day);
+  await setWheels(page, 'birthday-wheel', day.split('-').map(Number));
   await page.getByTestId('birthday-picker').getByText('确定').click();
   await expect.poll(() => page.getByTestId('birthday-row').textContent()).toContain(day);
 }

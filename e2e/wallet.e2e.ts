@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, hook, sharedBrowser } from './browser.ts';
+import { apiUrl, hook, setWheels, sharedBrowser } from './browser.ts';
 import { apiCall, appHook, openSignedIn, receivedFrom, routeOf, seenTexts } from './mineHelpers.ts';
 
 const browser = sharedBrowser();
@@ -110,11 +110,7 @@ describe('walk A: balance, WeChat recharge, bills', () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: '/tmp/wallet-month-picker.png' });
       const earlier = `${y}-${String(m - 1).padStart(2, '0')}`;
-      await page.locator('ion-datetime').evaluate((el, v) => {
-        const dt = el as HTMLIonDatetimeElement;
-        dt.value = v;
-        dt.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
-      }, earlier);
+      await setWheels(page, 'month-wheel', [y, m - 1]);
       await page.getByTestId('month-picker-ok').click();
       await expect.poll(() => page.getByTestId('bill-month').textContent()).toBe(earlier);
       await expect.poll(() => page.locator('[data-list-state]').count()).toBe(1);

@@ -8,7 +8,7 @@ import { nav, useRouteEntry } from '#/core/navigator';
 import { showToast } from '#/widgets/overlay';
 import { buildPickerCameraTile, TILE_TINT } from './buildPickerCameraTile';
 import { MediaEntity } from './MediaEntity';
-import { acceptOf, applyPickRules, type PickRules } from './pickRules';
+import { acceptOf, applyPickRules, pickerTitle, type PickRules } from './pickRules';
 
 export function MediaPickerSheet({ rules, onCamera }: { rules: PickRules; onCamera: () => void }) {
   const [busy, setBusy] = useState(false);
@@ -28,8 +28,11 @@ export function MediaPickerSheet({ rules, onCamera }: { rules: PickRules; onCame
   const cell = { aspectRatio: '1', borderRadius: 4, overflow: 'hidden' } as const;
   return (
     <div style={{ padding: '16px 16px 8px' }} data-testid="media-picker">
-      <div style={{ fontWeight: 600, fontSize: 16, textAlign: 'center', marginBottom: 16 }}>
-        选择照片或视频
+      <div
+        style={{ fontWeight: 600, fontSize: 16, textAlign: 'center', marginBottom: 16 }}
+        data-testid="media-picker-title"
+      >
+        {pickerTitle(rules.requestType)}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 4 }}>
         {buildPickerCameraTile(onCamera, cell)}

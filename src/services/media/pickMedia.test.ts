@@ -5,7 +5,7 @@ import { FakeDevice } from '#/platform/device';
 import { FakeNativeMedia } from '#/platform/media';
 import { FakePermissions } from '#/platform/permissions';
 import { MediaEntity, type MediaKind } from './MediaEntity';
-import { applyPickRules } from './pickRules';
+import { applyPickRules, pickerTitle } from './pickRules';
 
 const toasts: string[] = [];
 vi.mock('#/widgets/overlay', async (real) => ({
@@ -138,4 +138,13 @@ describe('pick rules', () => {
     expect(kept.map((e) => e.kind[0]).join('')).toBe(kinds);
     expect(said[0]).toBe(toast);
   });
+});
+
+test.each([
+  [1, '选择照片'],
+  [2, '选择视频'],
+  [3, '选择照片或视频'],
+  [7, '选择照片或视频'],
+])('a chooser of request type %i is titled %s', (requestType, title) => {
+  expect(pickerTitle(requestType)).toBe(title);
 });

@@ -22,6 +22,14 @@ export function acceptOf(requestType: number): string {
   return parts.join(',');
 }
 
+/** The sheet's title names only the kinds it lists: a photos-only chooser offers no videos. */
+export function pickerTitle(requestType: number): string {
+  const kinds: string[] = [];
+  if (requestType & RequestType.image) kinds.push('照片');
+  if (requestType & RequestType.video) kinds.push('视频');
+  return '选择' + (kinds.join('或') || '文件');
+}
+
 function wanted(e: MediaEntity, requestType: number): boolean {
   if (e.kind === 'image') return (requestType & RequestType.image) !== 0;
   if (e.kind === 'video') return (requestType & RequestType.video) !== 0;

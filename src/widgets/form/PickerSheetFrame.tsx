@@ -7,11 +7,13 @@ export function PickerSheetFrame({
   onConfirm,
   children,
   testId,
+  confirmTestId,
 }: {
   title: string;
   onConfirm: () => void;
   children: ReactNode;
   testId?: string;
+  confirmTestId?: string;
 }) {
   return (
     <div data-testid={testId} style={{ paddingBottom: 8 }}>
@@ -31,6 +33,7 @@ export function PickerSheetFrame({
           type="button"
           className="app-text-button text-body-medium"
           style={{ padding: '0 12px', height: 44, color: 'var(--app-primary)', fontWeight: 600 }}
+          data-testid={confirmTestId}
           onClick={onConfirm}
         >
           确定

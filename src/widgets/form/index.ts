@@ -15,6 +15,7 @@ export {
 } from './inputFormatters';
 export { AppBackButton, AppCloseButton, collapsingBackButton } from './AppBackButton';
 export { PickerSheetFrame } from './PickerSheetFrame';
+export { DateWheels } from './DateWheels';
 export { showBirthdayPicker } from './showBirthdayPicker';
 export { birthdayBounds, birthdayFields, dayText, parseDayText, type BirthdayBounds } from './birthdayBounds';
 export { AppTitleBar, AppBarTextAction } from './AppTitleBar';

@@ -37,6 +37,12 @@ const MediaTile = observer(function MediaTile({ c, item }: { c: PublishControlle
       onClick={askRemove}
     >
       <LocalFileImage path={item.coverPath} width={c.tileSize} />
+      {item.duration > 0 && (
+        // A video's tile shows its first frame: the mark tells it from a photo.
+        <div className={styles.videoMark} data-testid="publish-video-mark">
+          <AppAssetImage name="ic_play_29.webp" width={29} height={29} className={styles.play} />
+        </div>
+      )}
       {item.state === GetUploadState.upload && <UploadProgressTile progress={item.progress} />}
       {item.state === GetUploadState.fail && (
         // The retry text is the failure overlay's button; elsewhere a tap still asks to remove.

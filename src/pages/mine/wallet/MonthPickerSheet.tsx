@@ -2,10 +2,10 @@
  * A year-and-month wheel in a bottom sheet titled "选择日期": from January of the start
  * date's year up to its month, opening at that month. Completes with "yyyy-MM" on "确定".
  */
-import { useState } from 'react';
-import { IonDatetime } from '#/widgets/ionic';
+import { useRef } from 'react';
 import { nav } from '#/core/navigator';
 import { formatDate } from '#/widgets/format';
+import { DateWheels, PickerSheetFrame } from '#/widgets/form';
 import { showAppBottomSheet } from '#/widgets/overlay';
 
 export function showMonthPicker(start: Date): Promise<string | undefined> {
@@ -13,36 +13,22 @@ export function showMonthPicker(start: Date): Promise<string | undefined> {
 }
 
 function MonthPicker({ start }: { start: Date }) {
-  const startMonth = formatDate(start, { pattern: 'yyyy-MM' });
-  const [value, setValue] = useState(startMonth);
+  const value = useRef(start);
   return (
-    <div className="month-picker" data-testid="month-picker">
-      <div className="month-picker-bar">
-        <button type="button" className="month-picker-button" onClick={() => nav.back()}>
-          取消
-        </button>
-        <span className="month-picker-title">选择日期</span>
-        <button
-          type="button"
-          className="month-picker-button month-picker-ok"
-          data-testid="month-picker-ok"
-          onClick={() => nav.back(value.slice(0, 7))}
-        >
-          确定
-        </button>
-      </div>
-      <IonDatetime
-        presentation="month-year"
-        preferWheel
-        locale="zh-CN"
-        min={`${start.getFullYear()}-01`}
-        max={startMonth}
-        value={startMonth}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setValue(v);
-        }}
+    <PickerSheetFrame
+      title="选择日期"
+      testId="month-picker"
+      confirmTestId="month-picker-ok"
+      onConfirm={() => nav.back(formatDate(value.current, { pattern: 'yyyy-MM' }))}
+    >
+      <DateWheels
+        count={2}
+        earliest={new Date(start.getFullYear(), 0, 1)}
+        latest={start}
+        initial={start}
+        onChange={(t) => (value.current = t)}
+        testId="month-wheel"
       />
-    </div>
+    </PickerSheetFrame>
   );
 }
