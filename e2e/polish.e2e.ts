@@ -6,8 +6,9 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sharedBrowser } from './browser.ts';
-import { appHook, openSignedIn, routeOf } from './mineHelpers.ts';
+import { apiUrl, sharedBrowser } from './browser.ts';
+import { apiCall, appHook, openSignedIn, routeOf } from './mineHelpers.ts';
+import { receivedWith } from './signedIn.ts';
 
 const browser = sharedBrowser();
 
@@ -112,6 +113,80 @@ describe('media chooser', () => {
     await page.getByTestId('report-add').tap();
     await page.getByTestId('media-picker').waitFor();
     expect(await page.getByTestId('media-picker-title').textContent()).toBe('选择照片');
+    await context.close();
+  });
+});
+
+describe('blocked list', () => {
+  test('a swipe of any length stops at the labelled action, with no gap; its tap lifts the block once', async () => {
+    const { context, page, token } = await openSignedIn(browser(), '10003', '13800000003');
+    const auth = { token, userId: '10003' };
+    expect((await apiCall(apiUrl(), '/private/User/BlockUser', { userId: '10004' }, auth)).code).toBe(
+      'Success',
+    );
+    appHook(page, 'navPush', '/mine/settings_blocked').catch(() => {});
+    const row = page.locator('[data-testid="blocked-row"][data-user-id="10004"]');
+    await row.waitFor();
+    // A page takes no touch until it has slid in.
+    await expect
+      .poll(() => routeOf(page, '/mine/settings_blocked').getAttribute('class'))
+      .not.toMatch(/nav-enter/);
+    const action = row.getByTestId('blocked-row-unblock');
+    expect((await action.innerText()).trim()).toBe('解除拉黑');
+    /** How far the row stands left of its place, and the strip between its right edge and the action. */
+    const where = () =>
+      row.evaluate((el) => {
+        const item = el.querySelector('ion-item')!.getBoundingClientRect();
+        const opt = el.querySelector('ion-item-option')!.getBoundingClientRect();
+        return { slid: -item.left, gap: opt.width > 0 ? Math.round(opt.left - item.right) : 0 };
+      });
+    // The action is a quarter of the row.
+    const actionWidth = (await row.boundingBox())!.width / 4;
+    const cdp = await context.newCDPSession(page);
+    /** A swipe to the left by touch; the farthest the row ran past its action and the widest gap seen. */
+    const swipe = async (length: number, ms: number) => {
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const steps = 10;
+      let worst = { past: 0, gap: 0 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y }] });
+      for (let i = 1; i <= steps; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: 340 - (length * i) / steps, y }],
+        });
+        await page.waitForTimeout(ms / steps);
+        const w = await where();
+        worst = { past: Math.max(worst.past, w.slid - actionWidth), gap: Math.max(worst.gap, w.gap) };
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // At rest the row stands open by the action's width.
+      await expect.poll(async () => Math.abs((await where()).slid - actionWidth)).toBeLessThan(1);
+      return worst;
+    };
+    // Swipes of 150, 250 and 350 px, slow and quick.
+    for (const [length, ms] of [
+      [150, 300],
+      [250, 150],
+      [350, 400],
+    ]) {
+      const worst = await swipe(length, ms);
+      expect(worst.past, `${length} px: slid past the action`).toBeLessThanOrEqual(1);
+      expect(worst.gap, `${length} px: a gap`).toBeLessThanOrEqual(1);
+      if (length === 150) await page.screenshot({ path: '/tmp/polish-blocked-open.png' });
+      await row.evaluate((el) => (el as HTMLIonItemSlidingElement).close());
+      await expect.poll(async () => Math.abs((await where()).slid)).toBeLessThan(1);
+      // A row that has just closed takes no swipe until it has settled.
+      await expect.poll(() => row.getAttribute('class')).not.toMatch(/item-sliding-closing/);
+    }
+    // Open it once more and tap the action.
+    await swipe(150, 300);
+    const at = (await action.boundingBox())!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(() => row.count()).toBe(0);
+    expect((await receivedWith('/private/User/CancelBlockUser', token)).map((r) => r.body)).toEqual([
+      { userId: '10004' },
+    ]);
     await context.close();
   });
 });

@@ -20,4 +20,5 @@ export type {
   PagedListConfig,
 } from './PagedListController';
 export { PagedListView } from './PagedListView';
+export { holdAtActions } from './holdAtActions';
 export type { PagedListViewProps } from './PagedListView';

@@ -10,6 +10,7 @@ import { getNickname, getUserId } from '#/store/session';
 import { badgeText } from '#/widgets/badgeText';
 import { relativeTime } from '#/widgets/format';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
+import { holdAtActions } from '#/widgets/list';
 import { EmojiRichText } from '../chat/EmojiRichText';
 import { openUserDetails } from '../chat/openUserDetails';
 import type { DialogListController } from '../DialogListController';
@@ -57,6 +58,7 @@ export const DialogListItem = observer(function DialogListItem({
     <IonItemSliding
       ref={sliding}
       className={styles.sliding}
+      onIonDrag={holdAtActions}
       data-testid="dialog-row"
       data-dialog-id={d.dialogId}
     >

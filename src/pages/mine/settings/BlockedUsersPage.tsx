@@ -6,7 +6,7 @@ import { IonItemOption, IonItemOptions, IonItemSliding } from '#/widgets/ionic';
 import { useController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
-import { PagedListView } from '#/widgets/list';
+import { holdAtActions, PagedListView } from '#/widgets/list';
 import { constellationName } from '#/store/session';
 import { AppTitleBar } from '#/widgets/form';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
@@ -34,7 +34,13 @@ const BlockedUserRow = observer(function BlockedUserRow({
   const avatar = user.avatar as JsonMap | undefined;
   const avatarUrl = typeof avatar?.fileUrl === 'string' ? avatar.fileUrl : '';
   return (
-    <IonItemSliding ref={sliding} className="blocked-row" data-testid="blocked-row" data-user-id={userId}>
+    <IonItemSliding
+      ref={sliding}
+      className="blocked-row"
+      data-testid="blocked-row"
+      data-user-id={userId}
+      onIonDrag={holdAtActions}
+    >
       <IonItem
         lines="none"
         button
@@ -58,7 +64,10 @@ const BlockedUserRow = observer(function BlockedUserRow({
             void c.unblockUser(userId);
           }}
         >
-          <AppAssetImage name="ic_confirm_white_24.webp" width={24} height={24} color="#fff" />
+          <div className="blocked-row-option-body">
+            <AppAssetImage name="ic_unlock_black_24.webp" width={22} height={22} color="#fff" />
+            <span>解除拉黑</span>
+          </div>
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
