@@ -6,7 +6,7 @@
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, sharedBrowser } from './browser.ts';
+import { apiUrl, hook, sharedBrowser } from './browser.ts';
 import { apiCall, appHook, openSignedIn, routeOf } from './mineHelpers.ts';
 import { receivedWith } from './signedIn.ts';
 
@@ -188,5 +188,38 @@ describe('blocked list', () => {
       { userId: '10004' },
     ]);
     await context.close();
+  });
+});
+
+describe('mine tab', () => {
+  test('empty 动态, 赞过 and 访客 say so where the list begins, before any scroll', async () => {
+    const userId = '10004';
+    const empty: Array<[string, Record<string, unknown>]> = [
+      ['/private/Community/GetPostListByUserId', { posts: [] }],
+      ['/private/Community/GetPostListByLikedUserId', { posts: [] }],
+      ['/private/User/GetMyVisitorList', { users: [] }],
+    ];
+    for (const [path, data] of empty)
+      await hook('inject', { path, userId, rawBody: JSON.stringify({ code: 'Success', msg: '', data }) });
+    try {
+      const { context, page } = await openSignedIn(browser(), userId, '13800000004');
+      await page.getByTestId('menu-tab-3').tap();
+      const panes = ['mine-pane-post', 'mine-pane-like', 'mine-pane-visitor'];
+      for (const [i, label] of ['动态', '赞过', '访客'].entries()) {
+        if (i > 0) await page.getByText(label, { exact: true }).first().tap();
+        const slogan = page.getByTestId(panes[i]).getByText('Quillo一致的人，不会走散～');
+        await slogan.waitFor();
+        // Wholly on screen above the menu bar, the page unscrolled.
+        const menuTop = (await page.getByTestId('menu-tab-3').boundingBox())!.y;
+        await expect
+          .poll(async () => (await slogan.boundingBox())!.y + (await slogan.boundingBox())!.height)
+          .toBeLessThan(menuTop);
+        expect(await page.getByTestId('mine-scroller').evaluate((el) => el.scrollTop)).toBe(0);
+      }
+      await page.screenshot({ path: '/tmp/polish-mine-empty.png' });
+      await context.close();
+    } finally {
+      for (const [path] of empty) await hook('inject', { path, userId, clear: true });
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { afterEach, expect, test, vi } from 'vitest';
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, expect, onTestFinished, test, vi } from 'vitest';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { EmptyView } from './EmptyView';
 import { NetworkErrorView } from './NetworkErrorView';
 import { LoadingView } from './LoadingView';
@@ -37,6 +37,34 @@ test.each(views)('%s draws nothing in a box under a third of the screen high', (
 test.each(views)('%s draws its content from a third of the screen up', (_name, make) => {
   boxesOfHeight(window.innerHeight / 3);
   const { container } = render(make());
+  expect(container.firstElementChild!.childElementCount).toBe(1);
+});
+
+test.each(views)('%s first laid out in a hidden pane measures its box once the pane shows', (_name, make) => {
+  let resized = () => {};
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(cb: () => void) {
+        resized = cb;
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  // Hidden: no box at all. Shown: a box of the whole screen, with little of the list area below its top.
+  let shown = false;
+  // jsdom has no checkVisibility: this box has one for the test.
+  HTMLElement.prototype.checkVisibility = () => shown;
+  onTestFinished(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).checkVisibility;
+  });
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => ({ height: shown ? window.innerHeight : 0, top: window.innerHeight - 100, bottom: 0 }) as DOMRect,
+  );
+  const { container } = render(make());
+  shown = true;
+  act(() => resized());
   expect(container.firstElementChild!.childElementCount).toBe(1);
 });
 

@@ -31,6 +31,9 @@ export function useEnoughHeight(ref: RefObject<HTMLElement | null>): OfferedSpac
     if (!el || typeof ResizeObserver === 'undefined') return;
     let fill = false;
     const check = () => {
+      // A box in a hidden pane (a tab not shown yet) measures 0 without sizing to its content:
+      // it is measured once it shows, or it would fill only the sliver left below it.
+      if (el.checkVisibility && !el.checkVisibility()) return;
       const rect = el.getBoundingClientRect();
       if (!fill && rect.height <= 0) fill = true;
       const h = fill ? Math.max(0, areaBottom(el) - rect.top) : rect.height;

@@ -17,11 +17,15 @@ import {
 } from '#/widgets/list';
 import { screenHeight } from '#/widgets/format';
 import { useMineScroll } from './mineScroll';
+import './mineList.css';
 
 function StateBox({ children }: { children: ReactNode }) {
   // The part of the screen under the pinned header, so the views sit where the rows would.
   return (
-    <div style={{ position: 'relative', height: Math.max(300, screenHeight() - 300), display: 'flex' }}>
+    <div
+      className="mine-state-box"
+      style={{ position: 'relative', height: Math.max(300, screenHeight() - 300), display: 'flex' }}
+    >
       {children}
     </div>
   );
