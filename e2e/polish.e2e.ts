@@ -223,3 +223,47 @@ describe('mine tab', () => {
     }
   });
 });
+
+describe('post pager', () => {
+  test('a page of more that fails offline says "加载失败" below the last post, clear of its text and bar', async () => {
+    const userId = '10001';
+    const { context, page, token } = await openSignedIn(browser(), userId, '13800000001');
+    const path = '/private/Community/GetPostListByUserId';
+    const first = await apiCall(apiUrl(), path, { userId: '10002', index: 0, limit: 1 }, { token, userId });
+    const posts = first.data.posts as Array<Record<string, unknown>>;
+    expect(posts.length).toBe(1);
+    await hook('inject', { path, userId, status: 500 });
+    try {
+      appHook(page, 'navPush', '/community/post_details', {
+        list: posts,
+        index: 0,
+        loadingMap: { path, userId: '10002', offset: first.data.index },
+      }).catch(() => {});
+      const pager = routeOf(page, '/community/post_details');
+      await pager.locator('[data-post-id]').first().waitFor();
+      await expect.poll(() => pager.getAttribute('class')).not.toMatch(/nav-enter/);
+      // A pull up past the last post, by touch.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 600 }] });
+      for (let y = 560; y >= 300; y -= 40) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+        await page.waitForTimeout(20);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const failed = page.getByTestId('post-details-footer').getByText('加载失败');
+      await failed.waitFor();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: '/tmp/polish-pager-failed.png' });
+      const text = (await failed.boundingBox())!;
+      // The bottom bar is 48 high around its input box.
+      const input = (await page.getByTestId('post-details-input').first().boundingBox())!;
+      const barBottom = input.y + input.height / 2 + 24;
+      const viewport = page.viewportSize()!;
+      expect(text.y, 'below the bottom bar').toBeGreaterThanOrEqual(barBottom - 1);
+      expect(text.y + text.height).toBeLessThanOrEqual(viewport.height);
+    } finally {
+      await hook('inject', { path, userId, clear: true });
+    }
+    await context.close();
+  });
+});

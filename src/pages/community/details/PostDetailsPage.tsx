@@ -89,9 +89,11 @@ const Pager = observer(function Pager({
   const items = c.items;
   const footer = c.refreshController.footer;
   const atEnd = c.index >= items.length - 1;
+  const footerShown = atEnd && footer !== 'idle';
   return (
     <>
       <Swiper
+        className={footerShown ? s.lifted : s.unlifted}
         key={c.removals}
         data-index={c.index}
         data-footer={footer}
@@ -117,8 +119,13 @@ const Pager = observer(function Pager({
           </SwiperSlide>
         ))}
       </Swiper>
-      {atEnd && footer !== 'idle' && (
-        <div className={s.footer} style={{ bottom: 48 + screenMetrics().bottomInset + 80 }}>
+      {footerShown && (
+        // Under the last post, which moves up to make room: never over its text or bar.
+        <div
+          className={s.footer}
+          style={{ bottom: screenMetrics().bottomInset }}
+          data-testid="post-details-footer"
+        >
           <RefreshFooter state={footer} brightness="light" />
         </div>
       )}
