@@ -103,8 +103,10 @@ describe('the IM socket of dev-api', () => {
     for (let i = 3; i < 6; i++)
       await post({ token: a } as Peer, '10001', '/private/Im/SendMessage', text('10002', `m${i}`));
     const b2 = await connect('10002', b.token);
-    const fresh = await post(b2, '10002', '/private/Im/GetDifference', { pts: 0 });
+    const fresh = await post(b2, '10002', '/private/Im/GetDifference', { pts: 0, fresh: true });
     expect(fresh.data).toEqual({ maxPts: 6, currentPts: 0 }); // a phone without a counter gets no history
+    await new Promise((r) => setTimeout(r, 30));
+    expect(updates(b2)).toEqual([]);
     const behind = await post(b2, '10002', '/private/Im/GetDifference', { pts: 3 });
     expect(behind.data).toEqual({ maxPts: 6, currentPts: 3 });
     await until(() => updates(b2).length === 3);
@@ -114,6 +116,26 @@ describe('the IM socket of dev-api', () => {
     await post(b2, '10002', '/private/Im/GetDifference', { pts: 4 }); // no progress: all again
     await until(() => updates(b2).length === 5);
     expect(updates(b2).map((u) => u.pts)).toEqual([4, 5, 6, 5, 6]);
+  });
+
+  test('a stored counter of 0 catches up from the first update; a malformed ask is refused', async () => {
+    const c = await connect('10003');
+    expect((await post(c, '10003', '/private/Im/GetDifference', { pts: 0, fresh: true })).data).toEqual({
+      maxPts: 0,
+      currentPts: 0,
+    });
+    imHub(dev.api).drop('10003'); // the app is closed
+    const a = dev.api.newSession('10001').token;
+    for (let i = 0; i < 5; i++)
+      await post({ token: a } as Peer, '10001', '/private/Im/SendMessage', text('10003', `n${i}`));
+    const c2 = await connect('10003', c.token);
+    const asked = await post(c2, '10003', '/private/Im/GetDifference', { pts: 0 });
+    expect(asked.data).toEqual({ maxPts: 5, currentPts: 0 });
+    await until(() => updates(c2).length === 5);
+    expect(updates(c2).map((u) => u.pts)).toEqual([1, 2, 3, 4, 5]);
+    for (const body of [{ pts: -1 }, { pts: 3, fresh: true }, { pts: 0, fresh: 'yes' }, {}]) {
+      expect((await post(c2, '10003', '/private/Im/GetDifference', body)).code).toBe('ErrParams');
+    }
   });
 
   test('hooks: friend status to both users, raw bytes, muted pings, dropping', async () => {

@@ -342,10 +342,14 @@ export function register(api: DevApi): void {
 
   api.route('/private/Im/GetDifference', (ctx) => {
     const pts = int(ctx.body, 'pts');
+    const fresh = ctx.body.fresh ?? false;
+    if (typeof fresh !== 'boolean' || pts < 0 || (fresh && pts !== 0))
+      throw new ApiError('ErrParams', '参数错误：pts');
     const userId = ctx.me.userId;
     const maxPts = hub.maxPts(userId);
-    // A client without a counter starts from now: its history is not replayed.
-    if (pts > 0 && pts < maxPts) hub.pushAfter(userId, pts);
+    // A device with nothing stored starts from now: its history is not replayed. A stored
+    // counter, 0 included, gets everything after it.
+    if (!fresh && pts < maxPts) hub.pushAfter(userId, pts);
     return { maxPts, currentPts: pts };
   });
 

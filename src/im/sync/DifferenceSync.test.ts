@@ -4,10 +4,12 @@ import { DifferenceSync, type SyncRest } from './DifferenceSync';
 class FakeRest implements SyncRest {
   userId: string | null = '7';
   sent: number[] = [];
+  bodies: Array<Record<string, unknown>> = [];
   answer: (pts: number) => { data?: unknown } | null = () => ({ data: { maxPts: 0, currentPts: 0 } });
   async post(body: Record<string, unknown>, path: string) {
     expect(path).toBe('/private/Im/GetDifference');
     this.sent.push(body.pts as number);
+    this.bodies.push(body);
     return this.answer(body.pts as number);
   }
 }
@@ -33,14 +35,37 @@ function setup(stored?: unknown) {
 }
 
 describe('difference sync', () => {
-  test('a first connection stores the server newest counter without replaying history', async () => {
+  test('a first connection says it has nothing stored and stores the server newest counter', async () => {
     const { rest, box, sync } = setup();
     rest.answer = () => ({ data: { maxPts: 120 } });
     sync.startSync();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rest.sent).toEqual([0]);
+    expect(rest.bodies).toEqual([{ pts: 0, fresh: true }]);
     expect(box.get('7')).toBe(120);
     sync.stopSyncTimer();
+  });
+
+  test('a stored counter of 0 is no first connection: it catches up from 0 and is not overwritten', async () => {
+    // A new account whose first reply said maxPts 0, then 5 messages came while the app was closed.
+    const { rest, box, sync } = setup(0);
+    rest.answer = (pts) => ({ data: { maxPts: 5, currentPts: pts } });
+    await sync.syncDifference();
+    expect(rest.bodies).toEqual([{ pts: 0 }]);
+    expect(box.get('7')).toBe(0); // only the frames of the catch-up move it
+    expect(sync.hasFollowUp).toBe(true);
+    box.values.set('7', 5);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(rest.bodies.at(-1)).toEqual({ pts: 5 });
+  });
+
+  test('a counter stored by a frame while the first request was out is kept', async () => {
+    const { rest, box, sync } = setup();
+    rest.answer = () => {
+      box.values.set('7', 121);
+      return { data: { maxPts: 120 } };
+    };
+    await sync.syncDifference();
+    expect(box.get('7')).toBe(121);
   });
 
   test('while behind it asks again 3 s later with the counter as it then stands, and stops when caught up', async () => {

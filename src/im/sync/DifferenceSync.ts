@@ -2,8 +2,10 @@
  * Difference sync: while the socket is connected, the stored update counter goes to the
  * server at once and every 15 s; while the server says the client is behind, it asks again
  * 3 s later. Missed updates come back as ordinary frames on the socket, so the reply is only
- * read for its counters. On a phone with no counter yet the first reply sets it to the
- * server's newest, so history before that moment is never replayed.
+ * read for its counters. On a phone with no counter yet the first request says so ("fresh")
+ * and its reply sets the counter to the server's newest, so history before that moment is
+ * never replayed. A stored counter of 0 is a counter like any other: a new account that has
+ * not heard an update yet catches up from 0, so nothing sent while the app was closed is lost.
  */
 
 export const SYNC_INTERVAL_MS = 15_000;
@@ -16,6 +18,9 @@ export interface SyncRest {
   readonly userId: string | null;
   post(body: Record<string, unknown>, path: string): Promise<{ data?: unknown } | null>;
 }
+
+/** What a box read gives for a key that was never stored. */
+const NOTHING_STORED = Symbol('nothing stored');
 
 export interface CounterBox {
   get(key: string, fallback?: unknown): unknown;
@@ -98,15 +103,18 @@ export class DifferenceSync {
   private async syncOnce(): Promise<void> {
     const userId = this.rest.userId;
     if (userId === null) return;
-    const stored = this.box.get(userId, 0);
+    const value = this.box.get(userId, NOTHING_STORED);
+    const fresh = value === NOTHING_STORED;
+    const stored = fresh ? 0 : value;
     if (typeof stored !== 'number' || !Number.isSafeInteger(stored)) return;
-    const reply = await this.rest.post({ pts: stored }, '/private/Im/GetDifference');
+    const body = fresh ? { pts: 0, fresh: true } : { pts: stored };
+    const reply = await this.rest.post(body, '/private/Im/GetDifference');
     if (!reply) return;
     const data = reply.data;
     if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
     const { maxPts, currentPts } = data as Record<string, unknown>;
     if (!isInt(maxPts)) return;
-    if (stored !== 0) {
+    if (!fresh) {
       if (!isInt(currentPts)) return;
       if (currentPts < maxPts && this.followUp === null) {
         this.followUp = setTimeout(() => {
@@ -116,7 +124,9 @@ export class DifferenceSync {
       }
       return;
     }
-    if (this.rest.userId === userId) await this.box.put(userId, maxPts);
+    // A counter stored meanwhile (a frame applied while the request was out) is newer.
+    if (this.rest.userId === userId && this.box.get(userId, NOTHING_STORED) === NOTHING_STORED)
+      await this.box.put(userId, maxPts);
   }
 }
 
