@@ -89,6 +89,34 @@ describe('reconnect policy over real sockets', () => {
   });
 });
 
+describe('a socket closed because its session ended', () => {
+  test.each([
+    ['banned: the request road takes over, nothing reconnects', '10009', 'ErrAuthUserBaned', false],
+    ['replaced, yet the check finds it holds: one reconnect', '10010', 'ErrAuthTokenReplaced', true],
+  ])('%s', async (_n, me, reason, holds) => {
+    const checks: string[] = [];
+    const u = (user = await liveUser(api, me, {
+      reconnectDelayMs: 20,
+      checkSession: () => {
+        checks.push(reason);
+        return { done: Promise.resolve(holds), cancel: () => {} };
+      },
+    }));
+    await u.service.start();
+    await until(() => connected(u));
+    imHub(api).closeSockets(me, reason);
+    await until(() => checks.length === 1);
+    if (holds) {
+      await until(() => connected(u));
+      expect(u.opened()).toBe(2);
+    } else {
+      await new Promise((r) => setTimeout(r, 100));
+      expect([u.opened(), u.service.hasReconnectTimer]).toEqual([1, false]);
+    }
+    expect(checks).toHaveLength(1);
+  });
+});
+
 describe('difference sync against dev-api', () => {
   test('missed messages come back by GetDifference and the follow-ups end once caught up', async () => {
     const u = (user = await liveUser(api, '10004', {

@@ -8,6 +8,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { ConnectStatus } from '#/core/enums';
 import { isAppInForeground } from '#/core/appForeground';
 import { getApiService } from '#/net/ApiService';
+import { ApiClient, post } from '#/net/request';
 import { platform } from '#/platform';
 import { getBox } from '#/store/box';
 import { BoxNames } from '#/store/keys';
@@ -19,6 +20,35 @@ import type { PtsBox } from './apply/UpdateApplier';
 import type { CounterBox } from './sync/DifferenceSync';
 
 export const RECONNECT_DELAY_MS = 3_000;
+/** The close code of a socket whose session ended; its reason is the session code. */
+export const SESSION_ENDED_CLOSE = 1008;
+const SESSION_CODES = new Set(['ErrAuthTokenExpired', 'ErrAuthTokenReplaced', 'ErrAuthUserBaned']);
+/** A cheap signed-in call whose answer tells the app how the session ended. */
+export const SESSION_CHECK_PATH = '/private/Community/GetUnreadCount';
+
+/**
+ * Asks the server about the session through the request road, which handles an ended
+ * session once for the whole app (notice, sign-off). Gives true when the session holds or
+ * the answer did not come (a reconnect then finds out), false when the road took over.
+ */
+function checkSessionByRequest(): SessionCheck {
+  const client = new ApiClient();
+  const done = new Promise<boolean>((done) => {
+    void post(
+      client,
+      SESSION_CHECK_PATH,
+      {},
+      () => done(true),
+      () => done(true),
+    ).finally(() => done(false));
+  });
+  return { done, cancel: () => client.onClose() };
+}
+
+export interface SessionCheck {
+  done: Promise<boolean>;
+  cancel(): void;
+}
 
 type EngineModules = [
   typeof import('./ImClient'),
@@ -56,6 +86,8 @@ export interface ImServiceDeps {
   ownUserId(): string;
   /** Whether the chat page is the top route (the navigator's answer unless replaced). */
   isChatOnTop?: () => boolean;
+  /** After a close for an ended session: false when the app has taken over (see above). */
+  checkSession(): SessionCheck;
 }
 
 const defaultDeps = (): ImServiceDeps => ({
@@ -67,6 +99,7 @@ const defaultDeps = (): ImServiceDeps => ({
   isLoggedIn,
   userId: getUserId,
   ownUserId: getUserId,
+  checkSession: checkSessionByRequest,
 });
 
 export class ImService {
@@ -83,6 +116,8 @@ export class ImService {
   dialogs: ImDialogService | null = null;
   messages: ImMessageService | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The request of a session check in flight; a sign-out cancels it. */
+  private sessionCheck: SessionCheck | null = null;
   private readonly deps: ImServiceDeps;
   private starting: Promise<void> | null = null;
 
@@ -178,6 +213,8 @@ export class ImService {
   /** Closes the socket, forgets the session and closes the user's database. */
   async signOut(): Promise<void> {
     this.cancelReconnect();
+    this.sessionCheck?.cancel();
+    this.sessionCheck = null;
     this.starting = null;
     await this.client?.signOut();
   }
@@ -198,8 +235,22 @@ export class ImService {
     this.setStatus(ConnectStatus.connected);
   }
 
-  onDisconnected(_code: number, _reason: string | null): void {
+  onDisconnected(code: number, reason: string | null): void {
     this.setStatus(ConnectStatus.connecting);
+    // A server that ended the session would refuse every reconnect: the request road finds
+    // out how it ended (expired, replaced, banned) and shows its notice once.
+    if (code === SESSION_ENDED_CLOSE && reason !== null && SESSION_CODES.has(reason)) {
+      this.cancelReconnect();
+      if (this.sessionCheck || !this.deps.isLoggedIn()) return;
+      const check = this.deps.checkSession();
+      this.sessionCheck = check;
+      void check.done.then((holds) => {
+        if (this.sessionCheck !== check) return;
+        this.sessionCheck = null;
+        if (holds) this.scheduleReconnect();
+      });
+      return;
+    }
     this.scheduleReconnect();
   }
 

@@ -31,6 +31,11 @@ export class ImState {
     this.reads.clear();
   }
 
+  /** Whether what `from` does reaches `to` (a block holds it back; `from` still hears their own). */
+  reaches(from: UserRecord, to: UserRecord): boolean {
+    return this.deliveryChecks.every((check) => check(from, to));
+  }
+
   /** The message `senderId` sent under `messageId`. */
   message(senderId: string, messageId: string): HubMessage | undefined {
     return this.messages.get(messageKey(senderId, messageId));
@@ -66,14 +71,21 @@ function senderInfoOf(api: DevApi, u: UserRecord): string {
 }
 
 /** Only one-to-one dialogs exist here: the target must be another known user. */
-function singleTarget(api: DevApi, body: Record<string, unknown>): UserRecord {
+function singleTarget(api: DevApi, me: UserRecord, body: Record<string, unknown>): UserRecord {
   const targetType = int(body, 'targetType');
   const targetId = str(body, 'targetId');
   if (targetType !== 0) throw new ApiError('ErrParams', '暂不支持群聊');
+  if (targetId === me.userId) throw new ApiError('ErrParams', '不能给自己发消息');
   const target = api.users.get(targetId);
   if (!target) throw new ApiError('ErrParams', '用户不存在');
   return target;
 }
+
+/** The content type of a notice: the server makes them (a recall), never a sender. */
+const NOTICE = 1;
+const TEXT = 2;
+/** What a recalled message becomes; the only edit there is. */
+export const RECALL_TEXT = '撤回了一条消息';
 
 function contentFields(body: Record<string, unknown>) {
   const contentType = int(body, 'contentType');
@@ -98,8 +110,11 @@ export function sendMessageAs(
   const hub = imHub(api);
   const messageId = str(body, 'messageId');
   if (!messageId || messageId.length > 64) throw new ApiError('ErrParams', '参数错误：messageId');
-  const target = singleTarget(api, body);
+  const target = singleTarget(api, me, body);
   const fields = contentFields(body);
+  if (fields.contentType === NOTICE) throw new ApiError('ErrParams', '参数错误：contentType');
+  if (fields.contentType === TEXT && fields.content === '')
+    throw new ApiError('ErrParams', '消息内容不能为空');
   str(body, 'senderInfo');
   for (const check of st.sendChecks) check(me, target);
   const first = st.message(me.userId, messageId);
@@ -117,8 +132,7 @@ export function sendMessageAs(
   };
   hub.checkMessage(msg);
   st.messages.set(messageKey(me.userId, messageId), msg);
-  const delivered = st.deliveryChecks.every((check) => check(me, target));
-  hub.newMessage({ ...msg }, delivered ? {} : { to: [me.userId] });
+  hub.newMessage({ ...msg }, st.reaches(me, target) ? {} : { to: [me.userId] });
   return { messageId, timestamp: msg.timestamp, seq: msg.seq };
 }
 
@@ -131,7 +145,7 @@ export function register(api: DevApi): void {
   api.route('/private/Im/EditMessage', (ctx) => {
     const me = ctx.me;
     const messageId = str(ctx.body, 'messageId');
-    const target = singleTarget(api, ctx.body);
+    const target = singleTarget(api, me, ctx.body);
     const fields = contentFields(ctx.body);
     const msg = st.message(me.userId, messageId);
     if (!msg) {
@@ -140,34 +154,40 @@ export function register(api: DevApi): void {
       throw new ApiError('ErrParams', '消息不存在');
     }
     if (msg.targetId !== target.userId) throw new ApiError('ErrParams', '消息不存在');
-    // A recall (the message turned into a notice) is only allowed within two minutes of sending.
-    if (fields.contentType === 1 && Math.floor(Date.now() / 1000) - msg.timestamp > RECALL_LIMIT_S) {
+    // The one edit the app makes is the recall: the message becomes the recall notice.
+    const recall = { contentType: NOTICE, contentVersion: 0, content: RECALL_TEXT, extra: '' };
+    if (Object.entries(recall).some(([k, v]) => fields[k as keyof typeof fields] !== v)) {
+      throw new ApiError('ErrPermissionDenied', '消息只能撤回，不能修改');
+    }
+    if (msg.contentType === NOTICE) return null; // already recalled
+    // A recall is only allowed within two minutes of sending.
+    if (Math.floor(Date.now() / 1000) - msg.timestamp > RECALL_LIMIT_S) {
       throw new ApiError('ErrParams', '消息已超过2分钟，无法撤回');
     }
-    hub.checkMessage({ ...msg, ...fields });
-    Object.assign(msg, fields);
-    hub.editMessage({ ...msg });
+    Object.assign(msg, recall);
+    hub.editMessage({ ...msg }, st.reaches(me, target) ? undefined : [me.userId]);
     return null;
   });
 
   api.route('/private/Im/ReadMessage', (ctx) => {
     const me = ctx.me;
-    const target = singleTarget(api, ctx.body);
+    const target = singleTarget(api, me, ctx.body);
     const seq = int(ctx.body, 'seq');
     // int() already stops at 2^53, well inside the frames' 64 bits.
     if (seq < 0) throw new ApiError('ErrParams', '参数错误：seq');
     if (st.raiseRead(me.userId, dialogKey(me.userId, target.userId), seq)) {
-      hub.readMessage(me.userId, 0, target.userId, seq);
+      const to = st.reaches(me, target) ? [] : [[me.userId]];
+      hub.readMessage(me.userId, 0, target.userId, seq, ...to);
     }
     return null;
   });
 
   api.route('/private/Im/SetTyping', (ctx) => {
     const me = ctx.me;
-    const target = singleTarget(api, ctx.body);
+    const target = singleTarget(api, me, ctx.body);
     const typing = ctx.body.typing;
     if (typeof typing !== 'boolean') throw new ApiError('ErrParams', '参数错误：typing');
-    hub.setTyping(me.userId, 0, target.userId, typing);
+    if (st.reaches(me, target)) hub.setTyping(me.userId, 0, target.userId, typing);
     return null;
   });
 

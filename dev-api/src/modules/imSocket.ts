@@ -197,8 +197,9 @@ export class ImHub {
     this.message(UpdateType.NEW_MESSAGE, m, opts.push ?? true, opts.to);
   }
 
-  editMessage(m: HubMessage): void {
-    this.message(UpdateType.EDIT_MESSAGE, m, true);
+  /** `to`: only these users hear it (by default the sender and the target). */
+  editMessage(m: HubMessage, to?: string[]): void {
+    this.message(UpdateType.EDIT_MESSAGE, m, true, to);
   }
 
   private message(type: UpdateType, m: HubMessage, push: boolean, only?: string[]): void {
@@ -207,9 +208,9 @@ export class ImHub {
     }
   }
 
-  /** `readerId` has read the dialog with `targetId` up to `seq`. */
-  readMessage(readerId: string, targetType: number, targetId: string, seq: number): void {
-    for (const userId of this.recipients(readerId, targetType, targetId)) {
+  /** `readerId` has read the dialog with `targetId` up to `seq`; `to` as for messages. */
+  readMessage(readerId: string, targetType: number, targetId: string, seq: number, to?: string[]): void {
+    for (const userId of to ?? this.recipients(readerId, targetType, targetId)) {
       this.deliver(userId, () =>
         create(UpdateSchema, {
           type: UpdateType.READ_MESSAGE,
@@ -248,6 +249,19 @@ export class ImHub {
         }),
       );
     }
+  }
+
+  /**
+   * Closes the user's sockets at once with the session-ended code and `reason` (the session
+   * code the user's requests now get), so the app stops and asks instead of reconnecting.
+   */
+  closeSockets(userId: string, reason: string): number {
+    const clients = this.clientsOf(userId);
+    for (const c of clients) {
+      this.clients.delete(c);
+      c.ws.close(SESSION_ENDED_CLOSE, reason);
+    }
+    return clients.length;
   }
 
   /** Ends the user's sockets as a network loss would (no close frame). */

@@ -447,7 +447,7 @@ export function register(api: DevApi): void {
     }
     u.bannedUntil = banTime * 1000;
     closeReports(ReportKind.user, userId);
-    imHub(api).drop(userId);
+    imHub(api).closeSockets(userId, 'ErrAuthUserBaned');
     audit(me, { action: 'banUser', targetType: 'user', targetId: userId, reason, banTime });
     return null;
   });
