@@ -32,19 +32,19 @@ function message(id: string, senderId: string, dialogId = CHAT): MessageModel {
 
 function chat(
   messages: MessageModel[] = [],
-): ChatControllerView & { rebuilt: string[][]; countdown: string[] } {
+): ChatControllerView & { rebuilt: string[][]; statuses: number[] } {
   const c = {
     dialogId: CHAT,
     dialogName: '小红',
     messageList: messages,
+    reachedOldest: true,
     peerTyping: false,
     isTmpDialog: false,
     tmpRemaining: 7,
     locked: true,
     rebuilt: [] as string[][],
-    countdown: [] as string[],
-    startTmpCountdown: () => c.countdown.push('start'),
-    cancelTmpCountdown: () => c.countdown.push('cancel'),
+    statuses: [] as number[],
+    applyFriendsStatus: (status: number) => c.statuses.push(status),
     rebuild: (ids: string[]) => c.rebuilt.push(ids),
   };
   return c;
@@ -86,11 +86,11 @@ describe('vibration on new messages', () => {
 });
 
 describe('the open chat', () => {
-  test('a new message goes on top and rebuilds the list; a known one is updated in place and rebuilds its row', () => {
+  test('a new message goes to its place by seq and rebuilds the list; a known one is updated in place and rebuilds its row', () => {
     const old = message('a', '10');
     const c = put(CHAT_CONTROLLER_KEY, chat([old]));
     const { l } = setup();
-    const fresh = message('b', '10');
+    const fresh = Object.assign(message('b', '10'), { seq: 2 });
     const edited = Object.assign(message('a', '10'), { content: '撤回了一条消息', contentType: 1 });
     l.onNewMessages([fresh, edited, message('x', '30', 'single:30-9')]);
     expect(c.messageList).toEqual([fresh, old]);
@@ -121,27 +121,12 @@ describe('the open chat', () => {
     expect(c.peerTyping).toBe(shown);
   });
 
-  test.each([
-    [1, true, 300, ['start']],
-    [0, false, 0, ['cancel']],
-  ])(
-    'friend status %i: temporary %s, %i seconds, countdown %j, unlocked',
-    (status, temporary, seconds, countdown) => {
-      const c = put(CHAT_CONTROLLER_KEY, chat());
-      setup().l.onFriendsStatus(new Map([[CHAT, status]]));
-      expect([c.isTmpDialog, c.tmpRemaining, c.countdown, c.locked]).toEqual([
-        temporary,
-        seconds,
-        countdown,
-        false,
-      ]);
-    },
-  );
-
-  test('a friend status of another dialog changes nothing', () => {
+  test('a friend status reaches the chat of its dialog only', () => {
     const c = put(CHAT_CONTROLLER_KEY, chat());
     setup().l.onFriendsStatus(new Map([['single:30-9', 1]]));
-    expect([c.isTmpDialog, c.tmpRemaining, c.locked, c.countdown]).toEqual([false, 7, true, []]);
+    expect(c.statuses).toEqual([]);
+    setup().l.onFriendsStatus(new Map([[CHAT, 1]]));
+    expect(c.statuses).toEqual([1]);
   });
 
   test('changed sender profiles: title of the peer, senders of the rows, one pair of rebuild ids per sender', () => {

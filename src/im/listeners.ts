@@ -11,6 +11,7 @@ import { findOrNull } from '#/core/registry';
 import { isSingleDialog, peerIdOfDialog } from '#/im/dialogId';
 import type { MessageModel, UserInfoModel } from '#/im/db/models';
 import { takeServerCopy } from '#/im/services/MessageEngine';
+import { placeMessage } from '#/im/chatOrder';
 
 export type DialogsChangedListener = () => void;
 export type NewMessagesListener = (messages: MessageModel[]) => void;
@@ -39,14 +40,16 @@ export interface ChatControllerView {
   dialogId: string;
   /** The app bar title. */
   dialogName: string;
-  /** Newest first. */
+  /** Newest first, in the order of `placeMessage`. */
   messageList: MessageModel[];
+  /** The oldest page is loaded: a message older than every listed one may be listed. */
+  readonly reachedOldest: boolean;
   peerTyping: boolean;
   isTmpDialog: boolean;
   tmpRemaining: number;
   locked: boolean;
-  startTmpCountdown(): void;
-  cancelTmpCountdown(): void;
+  /** A pushed friend status of this dialog (0 permanent, else temporary). */
+  applyFriendsStatus(status: number): void;
   /** Redraws the parts named by rebuild ids ("list", messageRowId, noticeRowId, avatarRowId). */
   rebuild(ids: string[]): void;
 }
@@ -79,31 +82,36 @@ function refreshDialogList(): void {
 }
 
 /**
- * Puts an incoming message into the open chat: a new one on top; a known one is updated in
- * place, so the list keeps the object a send in flight holds and only that row redraws (the
- * echo of each own send would otherwise redraw the whole list). A changed time can move a
- * date line, so then the list redraws too.
+ * Puts an incoming message into the open chat at its place by seq (`placeMessage`), so the
+ * chat shows what it will show when opened again; one older than every loaded page is left
+ * to that page. A known one is updated in place, so the list keeps the object a send in
+ * flight holds and only that row redraws (the echo of each own send would otherwise redraw
+ * the whole list); a new seq moves it, and a changed time can move a date line, so then the
+ * list redraws too.
  */
 export function showIncomingMessage(chat: ChatControllerView, m: MessageModel): void {
   if (m.dialogId !== chat.dialogId) return;
-  const i = chat.messageList.findIndex((x) => x.messageId === m.messageId);
+  const list = chat.messageList;
+  const i = list.findIndex((x) => x.messageId === m.messageId);
   if (i < 0) {
-    runInAction(() => chat.messageList.splice(0, 0, m));
-    chat.rebuild([LIST_REBUILD_ID]);
+    if (runInAction(() => placeMessage(list, m, chat.reachedOldest))) chat.rebuild([LIST_REBUILD_ID]);
     return;
   }
-  const listed = chat.messageList[i];
-  if (listed === m) {
-    chat.rebuild([messageRowId(m.messageId)]);
+  const listed = list[i];
+  if (listed !== m) {
+    // Only the writer of a message can change it.
+    if (listed.senderId !== m.senderId) return;
+    const timeChanged = listed.timestamp !== m.timestamp;
+    takeServerCopy(listed, m);
+    if (m.sender) listed.sender = m.sender;
+    if (m.id !== undefined) listed.id = m.id;
+    if (timeChanged) runInAction(() => list.splice(i, 1, listed));
+    const moved = runInAction(() => placeMessage(list, listed));
+    const row = messageRowId(m.messageId);
+    chat.rebuild(timeChanged || moved ? [LIST_REBUILD_ID, row] : [row]);
     return;
   }
-  // Only the writer of a message can change it.
-  if (listed.senderId !== m.senderId) return;
-  const moved = listed.timestamp !== m.timestamp;
-  takeServerCopy(listed, m);
-  if (m.sender) listed.sender = m.sender;
-  if (m.id !== undefined) listed.id = m.id;
-  if (moved) runInAction(() => chat.messageList.splice(i, 1, listed));
+  const moved = runInAction(() => placeMessage(list, m));
   chat.rebuild(moved ? [LIST_REBUILD_ID, messageRowId(m.messageId)] : [messageRowId(m.messageId)]);
 }
 
@@ -168,17 +176,7 @@ export function makeListeners(ctx: ListenerContext): ImListeners {
       if (!chat) return;
       const status = statuses.get(chat.dialogId);
       if (status === undefined) return;
-      runInAction(() => {
-        chat.isTmpDialog = status !== 0;
-        if (chat.isTmpDialog) {
-          chat.tmpRemaining = 300;
-          chat.startTmpCountdown();
-        } else {
-          chat.tmpRemaining = 0;
-          chat.cancelTmpCountdown();
-        }
-        chat.locked = false;
-      });
+      runInAction(() => chat.applyFriendsStatus(status));
     },
   };
 }

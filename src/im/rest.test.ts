@@ -50,7 +50,7 @@ describe('ImHttpService', () => {
   it('sends each body with its keys in order', async () => {
     signIn();
     expect(await http.sendMessage(outgoing())).toMatchObject({ code: 'Success', data: { seq: 1 } });
-    expect(await http.editMessage(outgoing({ content: '改' }))).toBe(true);
+    expect(await http.editMessage(outgoing({ contentType: 1, content: '撤回了一条消息' }))).toBe(true);
     expect(await http.readMessage(1, '10002', 0)).toBe(true);
     await http.setTyping('42', 1, true);
     await http.getSenderInfo(['10002']);

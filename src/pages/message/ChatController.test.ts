@@ -2,19 +2,25 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { resetRegistryForTests } from '#/core/registry';
 import { AudioContent, ImageContent, VideoContent } from '#/im/content';
 import { DialogModel, MessageModel } from '#/im/db/models';
-import { msg, openTestIm, testDbName, type TestIm } from '#/im/services/testing';
+import { showIncomingMessage } from '#/im/listeners';
+import { msg, openTestIm, seqs, testDbName, type TestIm } from '#/im/services/testing';
 import { saveUserId } from '#/store/session';
 import { openTestBoxes } from '#/store/testing';
 import { ChatController } from './ChatController';
 import type { ChatUploader, UploadResult } from './chat/ChatMedia';
+import { SELF_INFO_PATH } from './chat/ChatSending';
 
 const posted = vi.hoisted(() => [] as Array<{ path: string; body: unknown }>);
+/** Answers by path: a promise of the envelope handed to onSuccess (none: no answer). */
+const replies = vi.hoisted(() => new Map<string, () => Promise<unknown>>());
 vi.mock('#/net/request', async (orig) => ({
   ...(await orig<typeof import('#/net/request')>()),
   putApiClient: () => ({ closed: false }),
-  post: (_c: unknown, path: string, body: unknown) => {
+  post: (_c: unknown, path: string, body: unknown, onSuccess?: (env: unknown) => void) => {
     posted.push({ path, body });
-    return Promise.resolve(undefined);
+    const reply = replies.get(path);
+    if (!reply) return Promise.resolve(undefined);
+    return reply().then((env) => void onSuccess?.(env));
   },
 }));
 
@@ -33,6 +39,7 @@ beforeEach(async () => {
   await saveUserId('9');
   im = await openTestIm('9', testDbName());
   posted.length = 0;
+  replies.clear();
 });
 afterEach(async () => {
   if (c && !c.closed) c.onClose();
@@ -70,7 +77,9 @@ describe('opening and closing', () => {
     const g = open('group:77');
     expect(g.dialogName).toBe('');
     await ready(g);
-    expect(posted.map((p) => p.path)).toEqual(['/private/Im/IsTmpDialog']);
+    expect(posted.map((p) => p.path).filter((p) => p !== SELF_INFO_PATH)).toEqual([
+      '/private/Im/IsTmpDialog',
+    ]);
     g.onClose();
     await g.closing;
     posted.length = 0;
@@ -155,6 +164,31 @@ describe('sending', () => {
     await until(() => expect(chat.inputController.text).toBe('留着'));
   });
 
+  test('with no nickname in the session the own profile is asked for once and sends carry its name', async () => {
+    let answer!: () => void;
+    replies.set(SELF_INFO_PATH, () =>
+      new Promise<void>((r) => (answer = r)).then(() => ({
+        code: 'Success',
+        data: { nickname: '小明', avatar: { fileUrl: 'a.png' }, medias: [], sex: 1, age: 20 },
+      })),
+    );
+    const chat = open();
+    await ready(chat);
+    for (const t of ['a', 'b']) {
+      chat.inputController.setText(t);
+      chat.sendText();
+    }
+    await settle();
+    expect(im.http.calls.filter((x) => x.name === 'sendMessage')).toEqual([]);
+    answer();
+    await until(() => expect(im.http.calls.filter((x) => x.name === 'sendMessage')).toHaveLength(2));
+    const names = im.http.calls
+      .filter((x) => x.name === 'sendMessage')
+      .map((x) => JSON.parse(JSON.parse(x.args[0] as string).senderInfo).nickname);
+    expect(names).toEqual(['小明', '小明']);
+    expect(posted.filter((p) => p.path === SELF_INFO_PATH)).toHaveLength(1);
+  });
+
   test('sends of a dialog reach the server one at a time in the order they were made', async () => {
     const chat = open();
     const order: string[] = [];
@@ -190,6 +224,63 @@ describe('sending', () => {
       .filter((x) => x.name === 'sendMessage')
       .map((x) => JSON.parse(x.args[0] as string).messageId);
     expect(ids).toEqual([m.messageId, m.messageId]);
+  });
+});
+
+describe('one order, live and after reopening', () => {
+  test('a send waits at the newest end, then takes the server seq; a failed one resent does the same', async () => {
+    await im.receive([msg(1), msg(2)]);
+    const chat = open();
+    await ready(chat);
+    await until(() => expect(seqs(chat.messageList)).toEqual([2, 1]));
+    const live = async (m: MessageModel) => {
+      await im.receive([m]);
+      showIncomingMessage(chat, m);
+    };
+    let answer!: (seq: number | null) => void;
+    im.http.sendMessage = (m: MessageModel) =>
+      new Promise((r) => {
+        answer = (seq) => r(seq === null ? null : { code: 'Success', data: { seq, timestamp: m.timestamp } });
+      });
+    const send = async (text: string) => {
+      chat.inputController.setText(text);
+      chat.sendText();
+      await until(() => expect(answer).toBeTypeOf('function'));
+    };
+    const order = () => chat.messageList.map((m) => m.content);
+
+    await send('x');
+    await live(msg(4)); // the peer's, numbered after x, arrives before x is answered
+    expect(order()).toEqual(['x', 'text 4', 'text 2', 'text 1']);
+    answer(3);
+    await until(() => expect(order()).toEqual(['text 4', 'x', 'text 2', 'text 1']));
+
+    answer = undefined as never;
+    await send('y');
+    answer(null); // refused: it keeps the seq it was made with (5)
+    await until(() => expect(chat.messageList[0].sendStatus).toBe(2));
+    await live(msg(5));
+    expect(order()).toEqual(['text 5', 'y', 'text 4', 'x', 'text 2', 'text 1']);
+    answer = undefined as never;
+    chat.resend(chat.messageList[1]);
+    expect(order()[0]).toBe('y');
+    await until(() => expect(answer).toBeTypeOf('function'));
+    answer(6);
+    await until(() => expect(chat.messageList[0].sendStatus).toBe(1));
+    expect(order()).toEqual(['y', 'text 5', 'text 4', 'x', 'text 2', 'text 1']);
+
+    const reopened = await im.messages.getMessages(D);
+    expect(reopened.map((m) => m.content)).toEqual(order());
+  });
+
+  test('a live message older than every loaded page is left to its page', async () => {
+    await im.receive(Array.from({ length: 30 }, (_, i) => msg(i + 2)));
+    const chat = open();
+    await ready(chat);
+    await until(() => expect(chat.messageList).toHaveLength(20));
+    await im.receive([msg(1)]);
+    showIncomingMessage(chat, msg(1));
+    expect(seqs(chat.messageList)).toEqual(Array.from({ length: 20 }, (_, i) => 31 - i));
   });
 });
 
@@ -313,6 +404,53 @@ describe('message actions', () => {
 });
 
 describe('temporary dialog', () => {
+  test('a pushed status keeps the server expiry; one pushed while a check is out waits for it and asks again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const now = () => Math.floor(Date.now() / 1000);
+      const checks = () => posted.filter((p) => p.path === '/private/Im/IsTmpDialog').length;
+      const chat = open();
+      let release!: () => void;
+      replies.set('/private/Im/IsTmpDialog', () =>
+        new Promise<void>((r) => (release = r)).then(() => answer),
+      );
+      let answer = { code: 'Success', data: { isTmpDialog: true, expireTime: now() + 120 } };
+      chat.checkTmpDialog(); // the opening check, still on its way
+      chat.applyFriendsStatus(1);
+      expect([chat.isTmpDialog, chat.tmpRemaining]).toEqual([false, 0]); // no 05:00 before the answer
+      answer = { code: 'Success', data: { isTmpDialog: true, expireTime: now() + 117 } };
+      release();
+      await until(() => expect(checks()).toBe(2));
+      expect(chat.tmpRemaining).toBe(117);
+      release();
+      await until(() => expect(chat.tmpRemaining).toBe(117));
+      // Pushed again while the expiry is known: the countdown goes on to it, not from 300.
+      vi.advanceTimersByTime(2000);
+      chat.applyFriendsStatus(1);
+      expect([chat.tmpRemaining, chat.locked]).toEqual([115, false]);
+      release();
+      await until(() => expect(checks()).toBe(3));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a dialog that turns temporary counts from 300 s and asks for the real expiry', 1, 300, true, 1],
+    ['status 0 ends it', 0, 0, false, 0],
+  ])('%s', (_n, status, seconds, tmp, asked) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    try {
+      const chat = open();
+      chat.locked = true;
+      chat.applyFriendsStatus(status);
+      expect([chat.isTmpDialog, chat.tmpRemaining, chat.locked]).toEqual([tmp, seconds, false]);
+      expect(posted.filter((p) => p.path === '/private/Im/IsTmpDialog')).toHaveLength(asked);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test.each([
     ['permanent', false, 0, { isTmpDialog: false, tmpRemaining: 0, locked: false }],
     [

@@ -19,6 +19,7 @@ import {
   type ChatControllerView,
 } from '#/im/listeners';
 import type { ImDialogService } from '#/im/services/DialogService';
+import { isOlderThan, isWaitingForSeq, placeMessage } from '#/im/chatOrder';
 import type { ImMessageService } from '#/im/services/MessageService';
 import { post, putApiClient, type ApiClient } from '#/net/request';
 import { isJsonMap, readBool, readInt, readMap } from '#/net/readers';
@@ -41,6 +42,8 @@ export { CHAT_CONTROLLER_KEY };
 export const OLDER_PAGE_DELAY_MS = 200;
 /** Delay before the first page, so the page's slide-in is not held up by the store. */
 export const FIRST_LOAD_DELAY_MS = 150;
+/** A dialog that turns temporary runs this long unless the server says otherwise. */
+export const TMP_DIALOG_SECONDS = 300;
 /** The typing notice ends this long after the last own edit. */
 export const TYPING_IDLE_MS = 1000;
 
@@ -79,6 +82,11 @@ export class ChatController extends BaseController implements ChatControllerView
   isTmpDialog = false;
   tmpRemaining = 0;
   private tmpTimer: ReturnType<typeof setInterval> | null = null;
+  /** The server's expiry of the temporary dialog (epoch s), once an answer gave it. */
+  private tmpExpireAt: number | null = null;
+  /** IsTmpDialog requests in flight; a status pushed meanwhile asks again after them. */
+  private tmpChecks = 0;
+  private tmpRecheck = false;
   locked = false;
   blocked = false;
   /** Rebuild counters by id; a row reads its own, so one change redraws one row. */
@@ -117,6 +125,7 @@ export class ChatController extends BaseController implements ChatControllerView
       rebuild: action,
       setOperate: action,
       applyTmpAnswer: action,
+      applyFriendsStatus: action,
     });
   }
 
@@ -151,6 +160,7 @@ export class ChatController extends BaseController implements ChatControllerView
   }
 
   override onReady(): void {
+    this.sending.ensureOwnProfile(this.apiClient);
     void this.openChat();
   }
 
@@ -180,15 +190,19 @@ export class ChatController extends BaseController implements ChatControllerView
       this.loadingOlder = false;
       return;
     }
-    const last = this.messageList[this.messageList.length - 1];
+    const list = this.messageList;
+    const last = list[list.length - 1];
     const page = await store.getMessages(this.dialogId, last?.seq);
     if (this.closed) return;
     // A message sent or received while the page was read is already listed.
-    const listed = new Set(this.messageList.map((m) => m.messageId));
+    const listed = new Set(list.map((m) => m.messageId));
     const fresh = page.filter((m) => !listed.has(m.messageId));
     runInAction(() => {
       if (page.length === 0) this.reachedOldest = true;
-      else this.messageList.push(...fresh);
+      // A page is older than what is listed, unless live messages came first while it was read.
+      const oldest = list.findLast((m) => !isWaitingForSeq(m));
+      if (!oldest || fresh.length === 0 || isOlderThan(fresh[0], oldest)) list.push(...fresh);
+      else for (const m of fresh) placeMessage(list, m);
     });
     this.loadingOlder = false;
   }
@@ -213,15 +227,46 @@ export class ChatController extends BaseController implements ChatControllerView
       targetType: single ? 0 : 1,
       targetId: single ? this.peerId : groupIdOfDialog(this.dialogId),
     };
+    this.tmpChecks++;
     void post(this.apiClient, '/private/Im/IsTmpDialog', body, (env) => {
       const data = readMap(env, 'data');
       const tmp = readBool(data, 'isTmpDialog');
       this.applyTmpAnswer(tmp, tmp ? readInt(data, 'expireTime') : 0);
+    }).finally(() => {
+      this.tmpChecks--;
+      if (this.tmpChecks > 0 || !this.tmpRecheck || this.closed) return;
+      this.tmpRecheck = false;
+      this.checkTmpDialog();
     });
+  }
+
+  /**
+   * A pushed friend status. Temporary: the input opens and the chip counts to the server's
+   * expiry when one is known, else from 300 s, and the server is asked for its own; a check
+   * already on its way is asked again after it instead, so the chip never shows a guess
+   * before the real time.
+   */
+  applyFriendsStatus(status: number): void {
+    if (status === 0) {
+      this.applyTmpAnswer(false, 0);
+      return;
+    }
+    if (this.tmpChecks > 0) {
+      this.tmpRecheck = true;
+      return;
+    }
+    const now = Math.floor(Date.now() / 1000);
+    const left = this.tmpExpireAt === null ? 0 : this.tmpExpireAt - now;
+    this.isTmpDialog = true;
+    this.locked = false;
+    this.tmpRemaining = left >= 1 ? left : TMP_DIALOG_SECONDS;
+    this.startTmpCountdown();
+    this.checkTmpDialog();
   }
 
   applyTmpAnswer(isTmp: boolean, expireTime: number): void {
     this.isTmpDialog = isTmp;
+    this.tmpExpireAt = isTmp ? expireTime : null;
     if (!isTmp) {
       this.tmpRemaining = 0;
       this.cancelTmpCountdown();
@@ -268,6 +313,10 @@ export class ChatController extends BaseController implements ChatControllerView
   /** Lists the message (new on top) or shows it as sending again. The list is not scrolled. */
   showMessage(m: MessageModel): void {
     this.sending.showMessage(m);
+  }
+  /** A message that left the sending state takes its place in the list. */
+  settleMessage(m: MessageModel): void {
+    this.sending.settle(m);
   }
   /** Shows the message, then sends it after the dialog's earlier sends. */
   sendMessage(m: MessageModel): Promise<void> {

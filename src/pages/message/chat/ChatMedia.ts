@@ -13,7 +13,6 @@ import { uploadFile, uploadImage, uploadVideo, type UploadController } from '#/s
 import { showToast } from '#/widgets/overlay';
 import type { MessageModel } from '#/im/db/models';
 import type { ImMessageService } from '#/im/services/MessageService';
-import { messageRowId } from '#/im/listeners';
 
 export interface UploadResult {
   fileId: string;
@@ -40,7 +39,8 @@ export interface ChatMediaHost {
   readonly messages: ImMessageService | null;
   showMessage(m: MessageModel): void;
   sendMessage(m: MessageModel): Promise<void>;
-  rebuild(ids: string[]): void;
+  /** The message left the sending state: its row and its place. */
+  settleMessage(m: MessageModel): void;
 }
 
 /** Until an object store is wired in, every upload fails (the message stays resendable). */
@@ -118,7 +118,7 @@ export class ChatMedia {
   private async fail(m: MessageModel): Promise<void> {
     m.sendStatus = 2;
     await this.host.messages?.saveMessage(m);
-    this.host.rebuild([messageRowId(m.messageId)]);
+    this.host.settleMessage(m);
   }
 
   private async store(m: MessageModel, content: string): Promise<void> {

@@ -7,6 +7,7 @@ import { formatTimestamp } from '#/widgets/format';
 import { AppNetworkImage } from '#/widgets/image';
 import { useChat } from './ChatContext';
 import { MessageBubble } from './MessageBubble';
+import { noticeText } from './noticeText';
 import { SendStatusIcon } from './SendStatusIcon';
 import { openUserDetails } from './openUserDetails';
 import { useLongPress } from './useLongPress';
@@ -16,11 +17,9 @@ import styles from './chat.module.css';
 export const ChatNoticeRow = observer(function ChatNoticeRow({ message }: { message: MessageModel }) {
   const c = useChat();
   c.ticks(noticeRowId(message.senderId));
-  const mine = message.senderId === getUserId();
-  const name = mine ? getNickname() : (message.sender?.nickname ?? null);
   return (
     <div className={styles.notice} data-testid="chat-notice">
-      {name === null ? message.content : `${name}：${message.content}`}
+      {noticeText(message, getUserId(), getNickname())}
     </div>
   );
 });

@@ -6,9 +6,12 @@
 import { runInAction } from 'mobx';
 import { AudioContent } from '#/im/content';
 import { UserInfoModel, type MessageModel } from '#/im/db/models';
-import { messageRowId } from '#/im/listeners';
+import { placeMessage } from '#/im/chatOrder';
+import { LIST_REBUILD_ID, messageRowId } from '#/im/listeners';
 import { ContentKind, type ImMessageService } from '#/im/services/MessageService';
-import { getAvatarMap, getNickname, getUserId } from '#/store/session';
+import { post, type ApiClient } from '#/net/request';
+import { readData } from '#/net/readers';
+import { getAvatarMap, getNickname, getUserId, saveSelfInfo } from '#/store/session';
 import type { TextEditingController } from '#/widgets/form';
 import type { ChatMedia } from './ChatMedia';
 import { enqueueSend } from './sendQueue';
@@ -25,8 +28,26 @@ export interface ChatSendingHost {
   rebuild(ids: string[]): void;
 }
 
+/** Where the session's own profile comes from when it lacks the nickname. */
+export const SELF_INFO_PATH = '/private/User/GetSelfInfo';
+
 export class ChatSending {
+  /** Settles once a missing own profile has been asked for; sends wait for it. */
+  private ownProfile: Promise<void> | null = null;
+
   constructor(private readonly c: ChatSendingHost) {}
+
+  /**
+   * A session without the own nickname (its profile never arrived) would send every message
+   * with an empty name: it is asked for once, and sends made meanwhile wait for the answer.
+   */
+  ensureOwnProfile(client: ApiClient): void {
+    if (getNickname() !== '' || this.ownProfile) return;
+    this.ownProfile = post(client, SELF_INFO_PATH, {}, (body) => saveSelfInfo(readData(body))).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
 
   /** The record every send carries: my id, nickname and avatar. */
   senderRecord(): UserInfoModel {
@@ -34,16 +55,26 @@ export class ChatSending {
     return UserInfoModel.of(getUserId(), getNickname(), typeof url === 'string' ? url : '');
   }
 
-  /** Lists the message (new on top) or shows it as sending again. The list is not scrolled. */
+  /**
+   * Lists the message (new at the newest end) or shows it as sending again, which takes it
+   * back to the newest end until the server numbers it. The list is not scrolled.
+   */
   showMessage(m: MessageModel): void {
     const list = this.c.messageList;
     const i = list.findIndex((x) => x.messageId === m.messageId);
-    if (i < 0) {
-      runInAction(() => list.unshift(m));
-    } else {
-      list[i].sendStatus = 0;
-      this.c.rebuild([messageRowId(m.messageId)]);
-    }
+    if (i >= 0) list[i].sendStatus = 0;
+    const moved = runInAction(() => placeMessage(list, i >= 0 ? list[i] : m));
+    if (i >= 0)
+      this.c.rebuild(moved ? [LIST_REBUILD_ID, messageRowId(m.messageId)] : [messageRowId(m.messageId)]);
+  }
+
+  /** A message that left the sending state (sent with its seq, or failed) takes its place. */
+  settle(m: MessageModel): void {
+    if (this.c.closed) return;
+    const list = this.c.messageList;
+    const i = list.findIndex((x) => x.messageId === m.messageId);
+    const moved = i >= 0 && runInAction(() => placeMessage(list, list[i]));
+    this.c.rebuild(moved ? [LIST_REBUILD_ID, messageRowId(m.messageId)] : [messageRowId(m.messageId)]);
   }
 
   /** Shows the message, then sends it after the dialog's earlier sends. */
@@ -51,18 +82,17 @@ export class ChatSending {
     const store = this.c.messages;
     if (!store) return;
     this.showMessage(m);
-    const sender = this.senderRecord();
     // The dialog's next send may go once this one is answered; storing the outcome runs alongside.
     let stored: Promise<unknown> = Promise.resolve();
-    await enqueueSend(
-      this.c.dialogId,
-      () =>
-        new Promise<void>((answered) => {
-          stored = store.sendMessage(m, sender, { onAnswered: answered }).finally(answered);
-        }),
-    );
+    await enqueueSend(this.c.dialogId, async () => {
+      await this.ownProfile;
+      const sender = this.senderRecord();
+      await new Promise<void>((answered) => {
+        stored = store.sendMessage(m, sender, { onAnswered: answered }).finally(answered);
+      });
+    });
     await stored;
-    this.c.rebuild([messageRowId(m.messageId)]);
+    this.settle(m);
   }
 
   /** The send key: the text as typed, blanks included. */

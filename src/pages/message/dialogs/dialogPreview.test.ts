@@ -58,6 +58,11 @@ describe('dialog preview', () => {
   ])('%s', (_name, over, text) => {
     expect(dialogPreview(dialog(over), '9', '我')).toBe(text);
   });
+
+  test('my recall with no nickname in the session: the content alone, as for an unknown sender', () => {
+    const d = dialog({ type: 1, content: '撤回了一条消息', senderId: '9' });
+    expect(dialogPreview(d, '9', '')).toBe('撤回了一条消息');
+  });
 });
 
 describe('system entry placement', () => {

@@ -1,4 +1,5 @@
 import { DialogModel } from '#/im/db/models';
+import { noticeText } from '../chat/noticeText';
 
 const kindPreview: Record<number, string> = {
   3: '[图片]',
@@ -14,10 +15,7 @@ export function dialogPreview(d: DialogModel, me: string, myNickname: string): s
   if (d.draftContent) return `[草稿] ${d.draftContent}`;
   const m = d.lastMessage;
   if (!m) return '';
-  if (m.contentType === 1) {
-    const name = m.senderId === me ? myNickname : (m.sender?.nickname ?? null);
-    return name === null ? m.content : `${name}：${m.content}`;
-  }
+  if (m.contentType === 1) return noticeText(m, me, myNickname);
   if (m.contentType === 2) return m.content;
   return kindPreview[m.contentType] ?? '';
 }
