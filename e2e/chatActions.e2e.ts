@@ -123,9 +123,20 @@ test('a temporary dialog counts down, locks, and opens again with its status', a
   const a = await signedInPage(browser(), A, phoneOf(A));
   await openChat(a, A, C);
   const now = Math.floor(Date.now() / 1000);
+  // Every text the chip shows, however briefly.
+  const chips = async () => (await a.evaluate(() => (window as unknown as { chips?: string[] }).chips)) ?? [];
+  await a.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { chips: string[] }).chips = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="chat-tmp-chip"]')?.textContent ?? null;
+      if (t !== null && seen.at(-1) !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await hook('im-tmp-dialog', { aId: A, bId: C, isTmpDialog: true, expireTime: now + 3700 });
-  // The pushed status restarts the countdown at five minutes; the page asks the server again on open.
-  await expect.poll(() => a.getByTestId('chat-tmp-chip').textContent()).toMatch(/^0[45]:\d\d$/);
+  // The pushed status counts to the server's expiry, with no five-minute guess before it.
+  await expect.poll(() => a.getByTestId('chat-tmp-chip').textContent()).toMatch(/^01:01:\d\d$/);
+  expect((await chips()).filter((t) => !/^01:01:\d\d$/.test(t))).toEqual([]);
   await a.evaluate(() => void (window.__test!.navBack as () => unknown)());
   await expect.poll(() => a.getByTestId('chat-page').count()).toBe(0);
   await openChat(a, A, C);
@@ -154,7 +165,8 @@ test('a temporary dialog counts down, locks, and opens again with its status', a
     isTmpDialog: true,
     expireTime: Math.floor(Date.now() / 1000) + 900,
   });
-  await expect.poll(() => a.getByTestId('chat-tmp-chip').textContent()).toMatch(/^0[45]:\d\d$/);
+  await expect.poll(() => a.getByTestId('chat-tmp-chip').textContent()).toMatch(/^1[45]:\d\d$/);
+  expect((await chips()).filter((t) => /^0[45]:\d\d$/.test(t))).toEqual([]);
   await a.getByTestId('chat-input').waitFor();
   await a.context().close();
 });

@@ -436,15 +436,22 @@ describe('temporary dialog', () => {
   });
 
   test.each([
-    ['a dialog that turns temporary counts from 300 s and asks for the real expiry', 1, 300, true, 1],
+    [
+      'a dialog that turns temporary waits for the server; with no answer it counts from 300 s',
+      1,
+      300,
+      true,
+      1,
+    ],
     ['status 0 ends it', 0, 0, false, 0],
-  ])('%s', (_n, status, seconds, tmp, asked) => {
+  ])('%s', async (_n, status, seconds, tmp, asked) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {
       const chat = open();
       chat.locked = true;
       chat.applyFriendsStatus(status);
-      expect([chat.isTmpDialog, chat.tmpRemaining, chat.locked]).toEqual([tmp, seconds, false]);
+      expect([chat.isTmpDialog, chat.tmpRemaining, chat.locked]).toEqual([false, 0, false]);
+      await until(() => expect([chat.isTmpDialog, chat.tmpRemaining]).toEqual([tmp, seconds]));
       expect(posted.filter((p) => p.path === '/private/Im/IsTmpDialog')).toHaveLength(asked);
     } finally {
       vi.useRealTimers();

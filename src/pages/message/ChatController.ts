@@ -221,47 +221,60 @@ export class ChatController extends BaseController implements ChatControllerView
     });
   }
 
-  checkTmpDialog(): void {
+  /** `onNoAnswer`: run when the server gives no answer (the pushed status then has to do). */
+  checkTmpDialog(onNoAnswer?: () => void): void {
     const single = isSingleDialog(this.dialogId);
     const body = {
       targetType: single ? 0 : 1,
       targetId: single ? this.peerId : groupIdOfDialog(this.dialogId),
     };
     this.tmpChecks++;
+    let answered = false;
     void post(this.apiClient, '/private/Im/IsTmpDialog', body, (env) => {
       const data = readMap(env, 'data');
       const tmp = readBool(data, 'isTmpDialog');
+      answered = true;
       this.applyTmpAnswer(tmp, tmp ? readInt(data, 'expireTime') : 0);
     }).finally(() => {
       this.tmpChecks--;
-      if (this.tmpChecks > 0 || !this.tmpRecheck || this.closed) return;
+      if (this.closed) return;
+      if (!answered) onNoAnswer?.();
+      if (this.tmpChecks > 0 || !this.tmpRecheck) return;
       this.tmpRecheck = false;
-      this.checkTmpDialog();
+      this.checkTmpDialog(onNoAnswer);
     });
   }
 
   /**
-   * A pushed friend status. Temporary: the input opens and the chip counts to the server's
-   * expiry when one is known, else from 300 s, and the server is asked for its own; a check
-   * already on its way is asked again after it instead, so the chip never shows a guess
-   * before the real time.
+   * A pushed friend status. Temporary: the input opens at once; the chip counts to the
+   * server's expiry when one is known, and the server is asked for its own (a check already
+   * on its way is asked again after it), so the chip never shows a guess before the real
+   * time. Only when no answer comes does it count from 300 s.
    */
   applyFriendsStatus(status: number): void {
     if (status === 0) {
       this.applyTmpAnswer(false, 0);
       return;
     }
+    this.locked = false;
     if (this.tmpChecks > 0) {
       this.tmpRecheck = true;
       return;
     }
-    const now = Math.floor(Date.now() / 1000);
-    const left = this.tmpExpireAt === null ? 0 : this.tmpExpireAt - now;
-    this.isTmpDialog = true;
-    this.locked = false;
-    this.tmpRemaining = left >= 1 ? left : TMP_DIALOG_SECONDS;
-    this.startTmpCountdown();
-    this.checkTmpDialog();
+    const left = this.tmpExpireAt === null ? 0 : this.tmpExpireAt - Math.floor(Date.now() / 1000);
+    if (left >= 1) {
+      this.isTmpDialog = true;
+      this.tmpRemaining = left;
+      this.startTmpCountdown();
+    }
+    this.checkTmpDialog(
+      action(() => {
+        this.isTmpDialog = true;
+        this.locked = false;
+        this.tmpRemaining = left >= 1 ? left : TMP_DIALOG_SECONDS;
+        this.startTmpCountdown();
+      }),
+    );
   }
 
   applyTmpAnswer(isTmp: boolean, expireTime: number): void {
