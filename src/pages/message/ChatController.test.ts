@@ -404,6 +404,17 @@ describe('message actions', () => {
 });
 
 describe('temporary dialog', () => {
+  /** Waits on real timeouts: vi.waitFor would move the faked clock and tick the countdown. */
+  const flush = async (check: () => void) => {
+    for (let i = 0; ; i++) {
+      try {
+        return check();
+      } catch (e) {
+        if (i > 400) throw e;
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    }
+  };
   test('a pushed status keeps the server expiry; one pushed while a check is out waits for it and asks again', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     try {
@@ -420,16 +431,16 @@ describe('temporary dialog', () => {
       expect([chat.isTmpDialog, chat.tmpRemaining]).toEqual([false, 0]); // no 05:00 before the answer
       answer = { code: 'Success', data: { isTmpDialog: true, expireTime: now() + 117 } };
       release();
-      await until(() => expect(checks()).toBe(2));
+      await flush(() => expect(checks()).toBe(2));
       expect(chat.tmpRemaining).toBe(117);
       release();
-      await until(() => expect(chat.tmpRemaining).toBe(117));
+      await flush(() => expect(chat.tmpRemaining).toBe(117));
       // Pushed again while the expiry is known: the countdown goes on to it, not from 300.
       vi.advanceTimersByTime(2000);
       chat.applyFriendsStatus(1);
       expect([chat.tmpRemaining, chat.locked]).toEqual([115, false]);
       release();
-      await until(() => expect(checks()).toBe(3));
+      await flush(() => expect(checks()).toBe(3));
     } finally {
       vi.useRealTimers();
     }
@@ -451,7 +462,7 @@ describe('temporary dialog', () => {
       chat.locked = true;
       chat.applyFriendsStatus(status);
       expect([chat.isTmpDialog, chat.tmpRemaining, chat.locked]).toEqual([false, 0, false]);
-      await until(() => expect([chat.isTmpDialog, chat.tmpRemaining]).toEqual([tmp, seconds]));
+      await flush(() => expect([chat.isTmpDialog, chat.tmpRemaining]).toEqual([tmp, seconds]));
       expect(posted.filter((p) => p.path === '/private/Im/IsTmpDialog')).toHaveLength(asked);
     } finally {
       vi.useRealTimers();

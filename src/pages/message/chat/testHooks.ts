@@ -30,3 +30,11 @@ exposeTestHook('chatSendText', (text: string) => {
 
 /** How many messages the open chat has loaded (without copying them, for the benches). */
 exposeTestHook('chatMessageCount', () => findChatController()?.messageList.length ?? 0);
+
+/** Loads the open chat's older pages until the oldest end, as scrolling back would. */
+exposeTestHook('chatLoadAll', async () => {
+  const c = findChatController() as (ChatControllerView & { loadMessages?: () => Promise<void> }) | null;
+  if (!c?.loadMessages) return 0;
+  for (let i = 0; i < 1000 && !c.reachedOldest; i++) await c.loadMessages();
+  return c.messageList.length;
+});
