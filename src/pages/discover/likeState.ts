@@ -86,10 +86,18 @@ export function openUserDetailsPages(): readonly UserDetailsHolder[] {
   return openDetailsPages;
 }
 
-type CreatorIndex = Map<string, Map<JsonMap, number>>;
+/** A post of the index: how many times it stands in the list, and its "creator" map as it was listed. */
+interface IndexedPost {
+  n: number;
+  creator: JsonMap | null;
+}
+
+type CreatorIndex = Map<string, Map<JsonMap, IndexedPost>>;
 
 // Each observable list of posts gets, on its first sync, its post maps by creator id, kept in
 // step with the list's own changes: a like then touches the creator's posts, not every row.
+// The index keeps each post's "creator" map (rows change its keys in place, never the map), so
+// a like writes those maps without reading every post through its observable first.
 const creatorIndexes = new WeakMap<object, CreatorIndex>();
 
 function creatorIdOf(p: unknown): string | null {
@@ -105,9 +113,11 @@ function indexPost(index: CreatorIndex, p: unknown, by: 1 | -1): void {
   let posts = index.get(id);
   if (!posts) index.set(id, (posts = new Map()));
   // A row can stand twice in a list (offset paging); it leaves the index with its last copy.
-  const n = (posts.get(post) ?? 0) + by;
-  if (n > 0) posts.set(post, n);
-  else posts.delete(post);
+  const entry = posts.get(post);
+  if (by > 0) {
+    if (entry) entry.n++;
+    else posts.set(post, { n: 1, creator: isJsonMap(post.creator) ? post.creator : null });
+  } else if (entry && --entry.n <= 0) posts.delete(post);
 }
 
 function creatorIndex(posts: unknown[]): CreatorIndex | null {
@@ -129,22 +139,25 @@ function creatorIndex(posts: unknown[]): CreatorIndex | null {
   return made;
 }
 
-/** The posts of `userId` in a list, each once. */
-function postsOf(posts: unknown[], userId: string): Iterable<JsonMap> {
-  const index = creatorIndex(posts);
-  if (index) return index.get(userId)?.keys() ?? [];
+/** The "creator" maps of the posts of `userId` in a list, each once; a post without one is skipped. */
+function creatorsOf(posts: unknown[], userId: string): Iterable<JsonMap> {
   const found = new Set<JsonMap>();
-  for (const p of posts) if (creatorIdOf(p) === userId) found.add(p as JsonMap);
+  const index = creatorIndex(posts);
+  if (index) {
+    for (const { creator } of index.get(userId)?.values() ?? []) if (creator) found.add(creator);
+    return found;
+  }
+  for (const p of posts)
+    if (creatorIdOf(p) === userId && isJsonMap((p as JsonMap).creator))
+      found.add((p as JsonMap).creator as JsonMap);
   return found;
 }
 
-/** Sets the creator's like state on each post of that creator; a post without "creator" is skipped. Whether any was of that creator. */
+/** Sets the creator's like state on each post of that creator. Whether any was of that creator. */
 function writeCreatorLikes(posts: unknown[] | undefined, userId: string, iLikeTa: boolean): boolean {
   if (!posts) return false;
   let any = false;
-  for (const p of postsOf(posts, userId)) {
-    const creator = p.creator;
-    if (!isJsonMap(creator)) continue;
+  for (const creator of creatorsOf(posts, userId)) {
     any = true;
     // An equal value notifies nobody: MobX compares before it reports a change.
     creator.iLikeTa = iLikeTa;
