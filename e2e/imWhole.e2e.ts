@@ -6,7 +6,16 @@
  */
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, callHook, hook, phoneContext, pushRoute, sharedBrowser, signedInPage } from './browser.ts';
+import {
+  apiUrl,
+  appUrl,
+  callHook,
+  hook,
+  phoneContext,
+  pushRoute,
+  sharedBrowser,
+  signedInPage,
+} from './browser.ts';
 import { receivedWith } from './signedIn.ts';
 
 const browser = sharedBrowser();
@@ -136,4 +145,64 @@ test('both typing at once: the same 30 in the same order on both sides, live and
   }
   await a.context().close();
   await b.context().close();
+});
+
+/** Renames `userId` through the profile save, keeping the rest of the profile. */
+async function rename(userId: string, nickname: string): Promise<void> {
+  const { token } = await hook<{ token: string }>('session', { userId });
+  const call = async (path: string, body: unknown) => {
+    const res = await fetch(`${apiUrl()}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Auth-Token': token, 'X-User-Id': userId },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { code: string; data: Record<string, unknown> };
+  };
+  const self = (await call('/private/User/GetSelfInfo', {})).data;
+  const medias = self.medias as Array<{ fileId: string }>;
+  const saved = await call('/private/User/UpdateSelfInfo', {
+    mediaIds: medias.map((m) => ({ fileId: m.fileId })),
+    avatarId: medias[0].fileId,
+    nickname,
+    birthday: self.birthday,
+    age: self.age,
+    constellation: self.constellation,
+    introduction: self.introduction,
+  });
+  expect(saved.code).toBe('Success');
+}
+
+test('a peer’s new name reaches the dialog list and the open chat’s title, by their next message or their page', async () => {
+  const [A, B] = ['10009', '10013'];
+  const phone = await phoneContext(browser());
+  await storeSession(phone, A);
+  const page = await launch(phone);
+  await page.getByTestId('menu-tab-2').tap();
+  await page.getByTestId('message-page').waitFor();
+  const row = page.locator(`[data-testid="dialog-row"][data-dialog-id="${dialogId(A, B)}"]`);
+  await hook('im-send', { from: B, to: A, content: '你好' });
+  await expect.poll(() => row.getByTestId('dialog-name').textContent()).not.toBe('');
+
+  await rename(B, '改名一号');
+  await hook('im-send', { from: B, to: A, content: '我改名了' });
+  await expect.poll(() => row.getByTestId('dialog-name').textContent()).toBe('改名一号');
+
+  await row.getByTestId('dialog-preview').tap();
+  await page.getByTestId('chat-page').waitFor();
+  await expect.poll(() => page.getByTestId('chat-title').textContent()).toContain('改名一号');
+  await rename(B, '改名二号');
+  await hook('im-send', { from: B, to: A, content: '又改了' });
+  await expect.poll(() => page.getByTestId('chat-title').textContent()).toContain('改名二号');
+  // A rename seen on the peer's page, with no message after it, reaches the title too.
+  await rename(B, '改名三号');
+  await page.getByTestId('chat-title').tap();
+  await page.locator('[data-route="/discover/user_details"]').waitFor();
+  await expect
+    .poll(() => page.locator('[data-route="/discover/user_details"]').textContent())
+    .toContain('改名三号');
+  await page.evaluate(() => void (window.__test!.navBack as () => unknown)());
+  await expect.poll(() => page.getByTestId('chat-title').textContent()).toContain('改名三号');
+  await leaveChat(page);
+  await expect.poll(() => row.getByTestId('dialog-name').textContent()).toBe('改名三号');
+  await phone.close();
 });

@@ -31,6 +31,8 @@ export class ImClient {
   engine!: ImEngine;
   sync!: DifferenceSync;
   applier!: UpdateApplier;
+  /** Told of profiles that changed outside a batch (the user details page). */
+  private onSenderInfos: ImListeners['onSenderInfos'] | null = null;
   dialogs!: ImDialogService;
   messages!: ImMessageService;
   /** Settles once the user's database of the last start is open (or failed to open). */
@@ -66,6 +68,7 @@ export class ImClient {
     this.engine = new ImEngine(this.rest);
     this.engine.unreadCountListener = listeners.onUnreadCount;
     this.applier = new UpdateApplier(this.engine, imBox, listeners);
+    this.onSenderInfos = listeners.onSenderInfos;
     this.applier.onGap = () => void this.sync.syncDifference();
     this.messages = new ImMessageService(this.engine);
     this.dialogs = new ImDialogService(this.engine, this.messages);
@@ -109,7 +112,9 @@ export class ImClient {
     void this.applier.applyUpdates(updates);
   }
 
-  updateUserInfo(userId: string, nickname: string, avatarUrl: string): Promise<void> {
-    return this.engine.updateUserInfo(userId, nickname, avatarUrl);
+  /** A profile the user details page loaded; a rename seen there reaches the list and the chat. */
+  async updateUserInfo(userId: string, nickname: string, avatarUrl: string): Promise<void> {
+    const changed = await this.engine.updateUserInfo(userId, nickname, avatarUrl);
+    if (changed) this.onSenderInfos?.([changed]);
   }
 }

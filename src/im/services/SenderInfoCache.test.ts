@@ -30,10 +30,11 @@ describe('sender-info cache', () => {
     const e = im.engine;
     // Overlapping updates, as from two details pages of one user opened quickly.
     const first = e.updateUserInfo('5', 'one', 'u1');
-    await e.updateUserInfo('5', 'two', 'u2');
-    await first;
+    const renamed = await e.updateUserInfo('5', 'two', 'u2');
+    // A new user is no change to report; a rename of a known one is, once.
+    expect([await first, renamed?.nickname]).toEqual([null, 'two']);
     expect((await e.getUserInfo('5'))?.nickname).toBe('two');
-    await e.updateUserInfo('5', 'two', 'u2');
+    expect(await e.updateUserInfo('5', 'two', 'u2')).toBeNull();
     const rows = await e.db!.userInfoModels.toArray();
     expect(rows.map((u) => [u.userId, u.nickname, u.avatarUrl])).toEqual([['5', 'two', 'u2']]);
   });

@@ -100,18 +100,26 @@ export class SenderInfoCache extends EngineCore {
   }
 
   /**
-   * The user details page hands over what it has just loaded; no listener is told. Updates
-   * run one after another: a new user's row gets its key only when its first write ends, and
-   * an overlapping update would otherwise store the user a second time.
+   * The user details page hands over what it has just loaded. Gives the record when it
+   * changed a known profile (a rename seen there), so the caller can tell the pages that
+   * show it; null otherwise. Updates run one after another: a new user's row gets its key
+   * only when its first write ends, and an overlapping update would otherwise store the user
+   * a second time.
    */
-  updateUserInfo(userId: string, nickname: string, avatarUrl: string): Promise<void> {
+  updateUserInfo(userId: string, nickname: string, avatarUrl: string): Promise<UserInfoModel | null> {
     const run = this.userInfoUpdates.then(async () => {
-      const info = (await this.getUserInfo(userId)) ?? UserInfoModel.of(userId, '', '');
+      const known = await this.getUserInfo(userId);
+      const info = known ?? UserInfoModel.of(userId, '', '');
+      const changed = known !== null && (known.nickname !== nickname || known.avatarUrl !== avatarUrl);
       info.nickname = nickname;
       info.avatarUrl = avatarUrl;
       await this.saveUserInfo(info);
+      return changed ? info : null;
     });
-    this.userInfoUpdates = run.catch(() => undefined);
+    this.userInfoUpdates = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
