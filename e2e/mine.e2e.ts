@@ -215,7 +215,8 @@ describe('mine tab', () => {
     const [x0, y0] = [third!.x + third!.width / 2, third!.y + third!.height / 2];
     const [x1, y1] = [first!.x + 10, first!.y + first!.height / 2];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
-    await page.waitForTimeout(450);
+    // Well past the app's 500 ms long press, so a loaded machine still lifts the tile.
+    await page.waitForTimeout(800);
     for (let i = 1; i <= 15; i++) {
       await cdp.send('Input.dispatchTouchEvent', {
         type: 'touchMove',

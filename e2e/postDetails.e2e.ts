@@ -22,7 +22,14 @@ const pager = (page: Page) => page.getByTestId('post-details-page').last();
 const current = (page: Page) => pager(page).locator('.swiper-slide-active');
 const flickUp = (page: Page) => touchDrag(page, 200, 720, 200, 120, 10);
 const flickDown = (page: Page) => touchDrag(page, 200, 120, 200, 720, 10);
-const activeId = (page: Page) => current(page).locator('[data-post-id]').first().getAttribute('data-post-id');
+/** The current post once the pager rests (null while it moves: the page takes its index at rest). */
+const activeId = async (page: Page) => {
+  const moving = await pager(page).evaluate((el) => {
+    const sw = el.querySelector<HTMLElement & { swiper?: { animating: boolean } }>(':scope > .swiper');
+    return sw?.swiper?.animating ?? false;
+  });
+  return moving ? null : current(page).locator('[data-post-id]').first().getAttribute('data-post-id');
+};
 
 /** Flicks down until the given post is current; a flick a loaded machine let slip is made again. */
 async function flickDownTo(page: Page, postId: string): Promise<void> {

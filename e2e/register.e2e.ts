@@ -107,8 +107,8 @@ async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Pr
   const p0 = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
   const p1 = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...p0, id: 1 }] });
-  // Well past the 300 ms long press, so a loaded machine still lifts the tile.
-  await page.waitForTimeout(700);
+  // Well past the 500 ms long press, so a loaded machine still lifts the tile.
+  await page.waitForTimeout(800);
   for (let i = 1; i <= 15; i++) {
     const f = i / 15;
     await cdp.send('Input.dispatchTouchEvent', {

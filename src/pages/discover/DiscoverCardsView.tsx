@@ -5,6 +5,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { JsonMap } from '#/net/readers';
+import { flickPagingHandlers } from '#/widgets/animated';
 import { LoadingView, NetworkErrorView } from '#/widgets/list';
 import type { DiscoverCardsController } from './DiscoverCardsController';
 import { DiscoverEndCard, DiscoverUserCard } from './DiscoverUserCard';
@@ -15,6 +16,8 @@ const pageOf = (s: SwiperInstance) => (s.height > 0 ? -s.translate / s.height : 
 const CardPager = observer(function CardPager({ c }: { c: DiscoverCardsController }) {
   const swiper = useRef<SwiperInstance | null>(null);
   const [active, setActive] = useState(0);
+  // A flick goes one card its way, whatever the machine made of its speed.
+  const [flicks] = useState(flickPagingHandlers);
   const users = c.users;
   // Each applied load starts again at the first card, without reporting a rest there.
   useEffect(() => {
@@ -27,6 +30,9 @@ const CardPager = observer(function CardPager({ c }: { c: DiscoverCardsControlle
       direction="vertical"
       nested
       resistanceRatio={0}
+      onTouchStart={flicks.onTouchStart}
+      onTouchMove={flicks.onTouchMove}
+      onTouchEnd={flicks.onTouchEnd}
       onSwiper={(s) => {
         swiper.current = s;
       }}

@@ -6,6 +6,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useController } from '#/core/controller';
 import { DiscoverType } from '#/core/enums';
+import { releaseTouchedFocus } from '#/widgets/animated';
 import { AppAssetImage } from '#/widgets/image';
 import { LoadingView } from '#/widgets/list';
 import { DISCOVER_CONTROLLER_KEY, DiscoverController } from './DiscoverController';
@@ -34,6 +35,7 @@ const Pager = observer(function Pager({ c }: { c: DiscoverController }) {
         className={styles.fill}
         allowTouchMove={c.canSwipe}
         resistanceRatio={0}
+        onTouchStart={releaseTouchedFocus}
         onSwiper={(s) => {
           swiper.current = s;
           c.pager = { slideTo: (i, speed) => s.slideTo(i, speed) };

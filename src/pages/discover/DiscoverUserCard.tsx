@@ -2,7 +2,7 @@
  * One page of the card pager: a new user over the whole page (photos, profile, like and
  * chat), the locked face of a passed card that offers the paid unlock, and the end card.
  */
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { nav } from '#/core/navigator';
@@ -15,15 +15,13 @@ import { getUserId } from '#/store/session';
 import { BannerCarousel } from '#/widgets/animated';
 import { screenWidth } from '#/widgets/format';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
+import { useLongPress } from '#/widgets/press';
 import { cardHandles, type DiscoverCardsController } from './DiscoverCardsController';
 import { onUserLiked } from './likeState';
 import { showUserShareSheet } from './shareSheet';
 import { ThumbnailStrip } from './ThumbnailStrip';
 import { distanceText, mediaPicture, mediasOf, profileLine, userShareData } from './userTexts';
 import styles from './DiscoverPage.module.css';
-
-const LONG_PRESS_MS = 500;
-const TAP_SLOP = 10;
 
 /** Goes to media m of a card: the carousel jumps, the strip follows, the index is kept in the map. */
 function showMedia(user: JsonMap, m: number, scrollStrip: boolean): void {
@@ -38,48 +36,6 @@ export function mediaAfterTap(current: number, count: number, tapX: number, widt
   if (count < 2) return null;
   const next = tapX < width / 2 ? current - 1 : current + 1;
   return next < 0 || next >= count ? null : next;
-}
-
-/** Taps and long presses on the media area, told apart by time and movement. */
-function useTapAndLongPress(onTap: (x: number) => void, onLongPress: () => void) {
-  const start = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout>; long: boolean } | null>(
-    null,
-  );
-  // Set when a press turned long, until the next press: its release makes no click.
-  const longFired = useRef(false);
-  const cancel = () => {
-    if (start.current) clearTimeout(start.current.timer);
-    start.current = null;
-  };
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      cancel();
-      longFired.current = false;
-      const s = { x: e.clientX, y: e.clientY, long: false, timer: setTimeout(() => {}, 0) };
-      s.timer = setTimeout(() => {
-        s.long = true;
-        longFired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-      start.current = s;
-    },
-    // The share sheet opened under the finger: the click of the release would land on its
-    // backdrop and close it again.
-    onTouchEnd: (e: React.TouchEvent) => {
-      if (longFired.current && e.cancelable) e.preventDefault();
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > TAP_SLOP) cancel();
-    },
-    onPointerUp: (e: React.PointerEvent) => {
-      const s = start.current;
-      cancel();
-      if (s && !s.long) onTap(e.clientX);
-    },
-    onPointerCancel: cancel,
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
 }
 
 const NormalFace = observer(function NormalFace({
@@ -102,12 +58,12 @@ const NormalFace = observer(function NormalFace({
     },
     [handles],
   );
-  const gestures = useTapAndLongPress(
-    (x) => {
-      const m = mediaAfterTap(mediaIndex, medias.length, x, screenWidth());
+  const gestures = useLongPress(
+    () => showUserShareSheet(userShareData(user, settings.shareHost), { creatorId: userId }),
+    (e) => {
+      const m = mediaAfterTap(mediaIndex, medias.length, e.clientX, screenWidth());
       if (m !== null) showMedia(user, m, true);
     },
-    () => showUserShareSheet(userShareData(user, settings.shareHost), { creatorId: userId }),
   );
   const like = () =>
     void post(

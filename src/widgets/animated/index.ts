@@ -9,3 +9,4 @@ export {
   type CarouselPhysics,
 } from './BannerCarousel';
 export { DotIndicator, type DotIndicatorProps } from './DotIndicator';
+export { flickPagingHandlers, releaseTouchedFocus } from './pagerGestures';

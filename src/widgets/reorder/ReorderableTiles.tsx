@@ -7,11 +7,7 @@
 import {
   DndContext,
   DragOverlay,
-  MouseSensor,
-  TouchSensor,
   closestCenter,
-  useSensor,
-  useSensors,
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
@@ -19,10 +15,8 @@ import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sort
 import { CSS } from '@dnd-kit/utilities';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { buildDragFeedback } from '#/widgets/image/buildDragFeedback';
-
-/** How long a finger rests before the tile lifts, and how far it may wander meanwhile. */
-export const LONG_PRESS_MS = 300;
-const PRESS_TOLERANCE_PX = 8;
+import { swallowReleaseClick } from '#/widgets/press';
+import { useLongPressSensors } from './longPressSensors';
 
 export interface ReorderableTilesProps<T> {
   items: readonly T[];
@@ -88,16 +82,16 @@ export function ReorderableTiles<T>({
   trailing,
   style,
 }: ReorderableTilesProps<T>) {
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: PRESS_TOLERANCE_PX } }),
-    // A mouse drags once it moves: a held click (a slow machine, a slow hand) stays a click.
-    useSensor(MouseSensor, { activationConstraint: { distance: PRESS_TOLERANCE_PX } }),
-  );
+  const sensors = useLongPressSensors();
   const [active, setActive] = useState<string | null>(null);
   const keys = items.map(keyOf);
   const activeIndex = active === null ? -1 : keys.indexOf(active);
 
-  const onDragStart = (e: DragStartEvent) => setActive(String(e.active.id));
+  const onDragStart = (e: DragStartEvent) => {
+    // The drop is no tap on the tile.
+    swallowReleaseClick();
+    setActive(String(e.active.id));
+  };
   const onDragEnd = (e: DragEndEvent) => {
     setActive(null);
     const from = keys.indexOf(String(e.active.id));

@@ -1,1 +1,2 @@
-export { ReorderableTiles, moveItem, LONG_PRESS_MS, type ReorderableTilesProps } from './ReorderableTiles';
+export { ReorderableTiles, moveItem, type ReorderableTilesProps } from './ReorderableTiles';
+export { useLongPressSensors } from './longPressSensors';

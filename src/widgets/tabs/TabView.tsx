@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { releaseTouchedFocus } from '#/widgets/animated/pagerGestures';
 import type { TabController } from './TabController';
 import s from './TabView.module.css';
 
@@ -29,6 +30,7 @@ export const TabView = observer(function TabView({
       initialSlide={controller.index}
       resistanceRatio={0}
       speed={300}
+      onTouchStart={releaseTouchedFocus}
       onSwiper={(sw) => {
         controller.swiper = sw;
       }}

@@ -1,5 +1,6 @@
 /** "/community/post_details": posts full screen in a vertical pager on black. */
 import { observer } from 'mobx-react-lite';
+import { useReducer, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
@@ -7,6 +8,7 @@ import 'swiper/css/virtual';
 import { useController, useRouteArgs, useRouteParams } from '#/core/controller';
 import { AppRoutes } from '#/core/routeNames';
 import { canRoutePop, useRouteEntry } from '#/core/navigator';
+import { flickPagingHandlers } from '#/widgets/animated';
 import { screenMetrics, screenSize } from '#/widgets/format';
 import { AppBackButton } from '#/widgets/form';
 import { AppAssetImage } from '#/widgets/image';
@@ -77,6 +79,28 @@ const Body = observer(function Body({
   return <Pager c={c} width={width} height={height} />;
 });
 
+/**
+ * How many posts the pager draws: posts that arrive while a finger is on it (the next page
+ * of the author's posts) wait until it rests, so the pager is never drawn anew mid-drag.
+ */
+function useHeldWhileTouched(count: number) {
+  const held = useRef<number | null>(null);
+  const latest = useRef(count);
+  latest.current = count;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return {
+    shown: Math.min(held.current ?? count, count),
+    hold: () => {
+      held.current ??= latest.current;
+    },
+    release: () => {
+      const was = held.current;
+      held.current = null;
+      if (was !== null && was !== latest.current) redraw();
+    },
+  };
+}
+
 const Pager = observer(function Pager({
   c,
   width,
@@ -86,8 +110,10 @@ const Pager = observer(function Pager({
   width: number;
   height: number;
 }) {
-  const items = c.items;
   const footer = c.refreshController.footer;
+  const [flicks] = useState(flickPagingHandlers);
+  const held = useHeldWhileTouched(c.items.length);
+  const items = c.items.slice(0, held.shown);
   const atEnd = c.index >= items.length - 1;
   const footerShown = atEnd && footer !== 'idle';
   return (
@@ -105,12 +131,24 @@ const Pager = observer(function Pager({
         resistanceRatio={0.5}
         // One post is still a pager: a pull up at its end asks for more.
         watchOverflow={false}
-        // The page the pager goes to once let go (a drag that springs back changes nothing).
-        onSlideChange={(sw) => sw.activeIndex !== c.index && c.setIndex(sw.activeIndex)}
         onSwiper={() => c.videoPlayers.playVideoAt(c.index)}
-        onTouchEnd={(sw) => {
+        onTouchStart={(sw, e) => {
+          held.hold();
+          flicks.onTouchStart(sw, e);
+        }}
+        onTouchMove={flicks.onTouchMove}
+        onTouchEnd={(sw, e) => {
+          flicks.onTouchEnd(sw, e);
           // A pull up past the last post asks for more (again after a failure).
           if (sw.isEnd && sw.touches.diff < -40) c.loadMorePosts();
+          // A lift that moved nothing (a tap) starts no settling of the pager.
+          setTimeout(() => !sw.destroyed && !sw.animating && held.release());
+        }}
+        // The index is taken once the pager has come to rest: a change under the finger
+        // would draw the pager anew in the middle of its drag.
+        onTransitionEnd={(sw) => {
+          if (sw.activeIndex !== c.index) c.setIndex(sw.activeIndex);
+          held.release();
         }}
       >
         {items.map((p, i) => (

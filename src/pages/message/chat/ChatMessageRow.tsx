@@ -5,12 +5,12 @@ import type { MessageModel } from '#/im/db/models';
 import { getAvatarMap, getNickname, getUserId } from '#/store/session';
 import { formatTimestamp } from '#/widgets/format';
 import { AppNetworkImage } from '#/widgets/image';
+import { useLongPress } from '#/widgets/press';
 import { useChat } from './ChatContext';
 import { MessageBubble } from './MessageBubble';
 import { noticeText } from './noticeText';
 import { SendStatusIcon } from './SendStatusIcon';
 import { openUserDetails } from './openUserDetails';
-import { useLongPress } from './useLongPress';
 import styles from './chat.module.css';
 
 /** A notice line: "name：content", or the content alone when the sender is unknown. */

@@ -3,23 +3,12 @@
  * moves it (the place it left shows at 20 %); a short tap still reaches the tile. The add
  * tile follows the photos and never moves.
  */
-import {
-  DndContext,
-  DragOverlay,
-  MouseSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
+import { DndContext, DragOverlay, closestCenter, type DragEndEvent } from '@dnd-kit/core';
 import { SortableContext, horizontalListSortingStrategy, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { useState, type ReactNode } from 'react';
-
-/** How long a finger rests before a tile lifts, and how far it may wander meanwhile. */
-export const LIFT_DELAY_MS = 250;
-const LIFT_TOLERANCE_PX = 8;
+import { swallowReleaseClick } from '#/widgets/press';
+import { useLongPressSensors } from '#/widgets/reorder';
 
 function SortableTile({
   id,
@@ -77,11 +66,7 @@ export function ProfilePhotoRow<T>({
   trailing?: ReactNode;
   dragFeedback: (tile: ReactNode) => ReactNode;
 }) {
-  const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: LIFT_DELAY_MS, tolerance: LIFT_TOLERANCE_PX } }),
-    // A mouse drags by moving, so a click held long on a slow machine still reaches the tile.
-    useSensor(MouseSensor, { activationConstraint: { distance: LIFT_TOLERANCE_PX } }),
-  );
+  const sensors = useLongPressSensors();
   const [active, setActive] = useState<string | null>(null);
   const keys = items.map(keyOf);
   const activeIndex = active === null ? -1 : keys.indexOf(active);
@@ -95,7 +80,11 @@ export function ProfilePhotoRow<T>({
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      onDragStart={(e) => setActive(String(e.active.id))}
+      onDragStart={(e) => {
+        // The drop is no tap on the tile.
+        swallowReleaseClick();
+        setActive(String(e.active.id));
+      }}
       onDragEnd={onDragEnd}
       onDragCancel={() => setActive(null)}
     >

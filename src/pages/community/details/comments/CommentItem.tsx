@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { isJsonMap, type JsonMap } from '#/net/readers';
 import { relativeTime } from '#/widgets/format';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
+import { useLongPress } from '#/widgets/press';
 import type { CommentController } from './CommentController';
 import { showCommentInputSheet } from './CommentInputSheet';
 import { openCommentAuthor, showCommentActions } from './commentActions';
-import { useLongPress } from './useLongPress';
 import s from './CommentItem.module.css';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
