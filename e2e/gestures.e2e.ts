@@ -1,8 +1,8 @@
 /**
  * Gestures as a hand makes them: long presses held and lifted on a comment and a chat
  * bubble, flicks of several lengths and speeds in the post pager, and swipes that start on
- * a card's paid button. Users 10030-10034: 10030 reads, 10031 writes the posts and is the
- * chat peer, 10032 chats, 10033 swipes the discover cards, 10034 writes photo posts.
+ * a card's paid button. Users 10030-10033: 10030 reads, 10031 writes the posts (each test's
+ * newest come first in its list) and is the chat peer, 10032 chats, 10033 swipes the cards.
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -150,7 +150,7 @@ const flicks: Array<[number, number]> = [
 describe('the post pager under a finger', () => {
   test.each([
     ['video', '10031', { videos: 5 }],
-    ['photo', '10034', { photos: 2 }],
+    ['photo', '10031', { photos: 2 }],
   ] as const)('every flick of %s posts pages exactly one post', async (_kind, author, media) => {
     const made = await hook<{ postIds: string[] }>('community-post', {
       userId: author,
