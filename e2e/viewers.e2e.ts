@@ -228,12 +228,14 @@ describe('video', () => {
 
   test('in a list only the current clip plays; a clip seen once plays from the disk', async () => {
     const { page, context } = await openAppAtLaunch(browser());
+    // The widget tests open the same clips beside this one: its own fetches carry this mark.
+    const from = `viewers-${Date.now()}`;
     const states = () =>
       callHook<
         Array<{ index: number; ready: boolean; active: boolean; playing: boolean; positionMs: number }>
       >(page, 'galleryVideoStates');
     const open = async () => {
-      void start(page, 'navPush', '/__test/widgets');
+      void start(page, 'navPush', '/__test/widgets', { from });
       await page.getByTestId('cached-video-view').first().scrollIntoViewIfNeeded();
       await expect
         .poll(async () => (await states()).filter((s) => s.ready).length, { timeout: 10_000 })
@@ -265,11 +267,13 @@ describe('video', () => {
     await open();
     await callHook(page, 'galleryPlayVideoAt', 0);
     await expect.poll(async () => (await states())[0].playing, { message: 'cached clip plays' }).toBe(true);
-    const fetched = [
-      ...(await received('/seed/media/portrait.webm')),
-      ...(await received('/seed/media/landscape.webm')),
-    ].filter((r) => r.at >= t0);
-    expect(fetched).toEqual([]);
+    const mine = async () =>
+      [
+        ...(await received('/seed/media/portrait.webm')),
+        ...(await received('/seed/media/landscape.webm')),
+      ].filter((r) => r.body.from === from);
+    expect((await mine()).length).toBeGreaterThan(0);
+    expect((await mine()).filter((r) => r.at >= t0)).toEqual([]);
     await context.close();
   });
 });

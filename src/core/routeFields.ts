@@ -139,7 +139,7 @@ export type AppRouteTable = {
 
   [T.probe]: Fields<{ label: string; path?: string }, Record<string, string>>;
   [T.likeStateBench]: Fields<{ count?: number; creatorId?: string; every?: number; photoUrl?: string }>;
-  [T.widgetGallery]: Fields<{ clips?: string[] }>;
+  [T.widgetGallery]: Fields<{ clips?: string[]; from?: string }>;
 };
 
 /** A route table: what the navigator is typed with (the app's, or a loose one in tests). */

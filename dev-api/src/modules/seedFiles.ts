@@ -104,10 +104,14 @@ export function register(api: DevApi): void {
     if (!m || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
     const body = mediaFile(m[1]);
     if (!body) return false;
-    // Logged so tests can tell a clip played from the disk cache from one fetched again.
+    // Logged so tests can tell a clip played from the disk cache from one fetched again; a
+    // test marks its own fetches with "?from=" (the clips need no session to tell them by).
     api.record({
       path: url.pathname,
-      body: { range: String(req.headers.range ?? '').slice(0, 200) },
+      body: {
+        range: String(req.headers.range ?? '').slice(0, 200),
+        from: (url.searchParams.get('from') ?? '').slice(0, 64),
+      },
       headers: req.headers,
     });
     sendBytes(req, res, body, mediaTypes[m[1].split('.').pop() ?? ''] ?? 'application/octet-stream');

@@ -4,6 +4,7 @@ import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import { DotIndicator } from './DotIndicator';
 import { BannerCarouselController, type BannerCarouselProps, type PageChangeReason } from './BannerCarousel';
+import { flickPagingHandlers } from './pagerGestures';
 
 // Autoplay turns pages in 800 ms; a page let go by a swipe snaps in Swiper's usual 300.
 const autoTurnMs = 800;
@@ -36,6 +37,8 @@ export default function BannerCarouselSwiper({
   const ctl = controller ?? own;
   // A page turn that follows a touch is the user's; others come from autoplay.
   const touched = useRef(false);
+  // A flick turns one page its way, whatever the machine made of its speed.
+  const [flicks] = useState(flickPagingHandlers);
   const canLoop = loop && itemCount > 1;
 
   return (
@@ -67,14 +70,17 @@ export default function BannerCarouselSwiper({
           onPageChanged?.(s.realIndex, reason);
           if (showIndicator) setIndex(s.realIndex);
         }}
-        onTouchStart={(s) => {
+        onTouchStart={(s, e) => {
+          flicks.onTouchStart(s, e);
           touched.current = true;
           if (autoPlay) {
             s.params.speed = swipeSnapMs;
             s.autoplay?.pause();
           }
         }}
-        onTouchEnd={(s) => {
+        onTouchMove={flicks.onTouchMove}
+        onTouchEnd={(s, e) => {
+          flicks.onTouchEnd(s, e);
           if (!autoPlay) return;
           // The snap after the release starts right after this event, at the swipe's speed.
           setTimeout(() => {

@@ -27,8 +27,10 @@ const clips = [
 
 export function GalleryVideos() {
   const [players] = useState(() => new VideoPlayers(-1));
-  // A benchmark may name other clips of the seeded files.
-  const names = useRouteArgs(TestRoutes.widgetGallery).clips ?? clips.map((c) => c.name);
+  // A benchmark may name other clips of the seeded files; a test marks its own fetches.
+  const args = useRouteArgs(TestRoutes.widgetGallery);
+  const names = args.clips ?? clips.map((c) => c.name);
+  const from = args.from ? `?from=${encodeURIComponent(args.from)}` : '';
   useEffect(() => {
     current = players;
     return () => {
@@ -46,7 +48,7 @@ export function GalleryVideos() {
             width={160}
             height={284}
             coverUrl={`${settings.apiOrigin}/seed/media/${c.name}.jpg`}
-            videoUrl={`${settings.apiOrigin}/seed/media/${c.name}.webm`}
+            videoUrl={`${settings.apiOrigin}/seed/media/${c.name}.webm${from}`}
             videoWidth={c.width}
             videoHeight={c.height}
             index={i}
