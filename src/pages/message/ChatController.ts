@@ -160,7 +160,6 @@ export class ChatController extends BaseController implements ChatControllerView
   }
 
   override onReady(): void {
-    this.sending.ensureOwnProfile(this.apiClient);
     void this.openChat();
   }
 

@@ -19,6 +19,7 @@ import { enqueueSend } from './sendQueue';
 /** What sending uses of the chat controller. */
 export interface ChatSendingHost {
   readonly dialogId: string;
+  readonly apiClient: ApiClient;
   readonly closed: boolean;
   readonly messages: ImMessageService | null;
   readonly messageList: MessageModel[];
@@ -39,14 +40,15 @@ export class ChatSending {
 
   /**
    * A session without the own nickname (its profile never arrived) would send every message
-   * with an empty name: it is asked for once, and sends made meanwhile wait for the answer.
+   * with an empty name: the first send asks for it once, and sends wait for the answer.
    */
-  ensureOwnProfile(client: ApiClient): void {
-    if (getNickname() !== '' || this.ownProfile) return;
-    this.ownProfile = post(client, SELF_INFO_PATH, {}, (body) => saveSelfInfo(readData(body))).then(
+  private ownProfileReady(): Promise<void> | null {
+    if (getNickname() !== '' || this.ownProfile) return this.ownProfile;
+    this.ownProfile = post(this.c.apiClient, SELF_INFO_PATH, {}, (body) => saveSelfInfo(readData(body))).then(
       () => undefined,
       () => undefined,
     );
+    return this.ownProfile;
   }
 
   /** The record every send carries: my id, nickname and avatar. */
@@ -85,7 +87,7 @@ export class ChatSending {
     // The dialog's next send may go once this one is answered; storing the outcome runs alongside.
     let stored: Promise<unknown> = Promise.resolve();
     await enqueueSend(this.c.dialogId, async () => {
-      await this.ownProfile;
+      await this.ownProfileReady();
       const sender = this.senderRecord();
       await new Promise<void>((answered) => {
         stored = store.sendMessage(m, sender, { onAnswered: answered }).finally(answered);
