@@ -110,7 +110,7 @@ describe('a socket closed because its session ended', () => {
       await until(() => connected(u));
       expect(u.opened()).toBe(2);
     } else {
-      await new Promise((r) => setTimeout(r, 100));
+      await until(() => !u.service.checkingSession);
       expect([u.opened(), u.service.hasReconnectTimer]).toEqual([1, false]);
     }
     expect(checks).toHaveLength(1);
@@ -142,13 +142,17 @@ describe('difference sync against dev-api', () => {
     u.foreground.value = true;
     u.service.reconnect();
     await until(() => u.imBox.get<number>('10004', 0) === 31);
-    await new Promise((r) => setTimeout(r, 200));
-    const asked = api.received
-      .filter((r) => r.path === '/private/Im/GetDifference')
-      .map((r) => (r.body as { pts: number }).pts);
+    const askedPts = () =>
+      api.received
+        .filter((r) => r.path === '/private/Im/GetDifference')
+        .map((r) => (r.body as { pts: number }).pts);
+    // Caught up: the last ask carried the newest counter and no follow-up waits after it.
+    await until(() => askedPts().at(-1) === 31 && !u.service.client!.sync.hasFollowUp);
+    const asked = askedPts();
     expect(asked[0]).toBe(1);
-    expect(asked.at(-1)).toBe(31);
-    expect(asked.length).toBeLessThanOrEqual(3);
+    // How many follow-ups ran depends on how fast the pushed frames were applied; each one
+    // asked from a counter no lower than the one before.
+    expect(asked).toEqual([...asked].sort((a, b) => a - b));
     const list = await u.service.messages!.getMessages('single:10004-10005');
     expect(list).toHaveLength(20); // a first page
     expect(await u.service.dialogs!.getTotalUnread()).toBe(31);
@@ -170,7 +174,8 @@ describe('difference sync against dev-api', () => {
     await u.service.client!.sync.syncDifference();
     const m = await u.service.messages!.createTextMessage('single:10006-10007', 'hi');
     expect(m).toBeNull();
-    await new Promise((r) => setTimeout(r, 120));
+    // The follow-up that was waiting has fired by now, and found nobody signed in.
+    await until(() => !u.service.client!.sync.hasFollowUp);
     expect(api.received).toEqual([]);
     expect(sockets('10006')).toBe(0);
     expect(u.service.connectStatus).toBe(ConnectStatus.connecting);
@@ -193,8 +198,13 @@ describe('vibration through the haptics port', () => {
     const token = fromPeer ? api.newSession(from).token : u.token;
     expect((await postAs(api, token, from, '/private/Im/SendMessage', body('hi', to))).code).toBe('Success');
     await until(async () => (await u.service.messages!.getMessages(`single:${me}-${peer}`)).length === 1);
-    await new Promise((r) => setTimeout(r, 30));
-    expect([haptics.asked, haptics.impacts]).toEqual([asked, taps]);
+    // A later message from the peer always asks: once its ask is in, the first message has
+    // been handled too (batches are applied in arrival order).
+    const peerToken = fromPeer ? token : api.newSession(peer).token;
+    await postAs(api, peerToken, peer, '/private/Im/SendMessage', body('later', me));
+    const [laterAsked, laterTaps] = [asked + 1, taps + (vibrates ? 1 : 0)];
+    await until(() => haptics.asked === laterAsked && haptics.impacts === laterTaps);
+    expect([haptics.asked - 1, haptics.impacts - (vibrates ? 1 : 0)]).toEqual([asked, taps]);
   });
 });
 

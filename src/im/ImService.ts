@@ -223,6 +223,11 @@ export class ImService {
     void this.client?.updateUserInfo(userId, nickname, avatarUrl);
   }
 
+  /** Whether a closed socket's session is being checked before any reconnect. */
+  get checkingSession(): boolean {
+    return this.sessionCheck !== null;
+  }
+
   get hasReconnectTimer(): boolean {
     return this.reconnectTimer !== null;
   }

@@ -105,16 +105,15 @@ describe('the IM socket of dev-api', () => {
     const b2 = await connect('10002', b.token);
     const fresh = await post(b2, '10002', '/private/Im/GetDifference', { pts: 0, fresh: true });
     expect(fresh.data).toEqual({ maxPts: 6, currentPts: 0 }); // a phone without a counter gets no history
-    await new Promise((r) => setTimeout(r, 30));
-    expect(updates(b2)).toEqual([]);
+    // Frames of one socket arrive in order: anything pushed for an earlier call comes before
+    // what a later call pushes, so the exact lists below also show what was not pushed.
     const behind = await post(b2, '10002', '/private/Im/GetDifference', { pts: 3 });
     expect(behind.data).toEqual({ maxPts: 6, currentPts: 3 });
-    await until(() => updates(b2).length === 3);
-    await post(b2, '10002', '/private/Im/GetDifference', { pts: 4 }); // the rest is on its way: not again
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => updates(b2).length >= 3);
     expect(updates(b2).map((u) => u.pts)).toEqual([4, 5, 6]);
+    await post(b2, '10002', '/private/Im/GetDifference', { pts: 4 }); // the rest is on its way: not again
     await post(b2, '10002', '/private/Im/GetDifference', { pts: 4 }); // no progress: all again
-    await until(() => updates(b2).length === 5);
+    await until(() => updates(b2).length >= 5);
     expect(updates(b2).map((u) => u.pts)).toEqual([4, 5, 6, 5, 6]);
   });
 

@@ -54,20 +54,20 @@ function open(dialogId = D): ChatController {
   return c;
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 /** Opened: the first page is asked for and the dialog's temporary state checked. */
 async function ready(chat: ChatController): Promise<void> {
   const asked = posted.length;
+  const pages = vi.spyOn(im.messages, 'getMessages');
   chat.onReady();
   await until(() => expect(posted.slice(asked).some((p) => p.path === '/private/Im/IsTmpDialog')).toBe(true));
-  await settle();
+  // The first page has been read and listed (the listing follows its read in the same turn).
+  await until(() => expect(pages.mock.settledResults.length).toBeGreaterThan(0));
+  pages.mockRestore();
 }
 
-/** Lets the awaited store steps run. */
-const settle = () => wait(60);
 
 const own = (seq: number, over: Partial<MessageModel> = {}) =>
   msg(seq, { messageId: `o${seq}`, senderId: '9', targetId: '10', sendStatus: 0, ...over });
@@ -138,11 +138,11 @@ describe('opening and closing', () => {
     await vi.waitFor(() => expect(chat.messageList.map((m) => m.messageId)).toEqual(['m2', 'm1']));
     first.mockRestore();
     chat.reachedTop();
-    await wait(300);
-    expect(chat.reachedOldest).toBe(true);
+    await until(() => expect(chat.reachedOldest).toBe(true));
     const spy = vi.spyOn(im.messages, 'getMessages');
     chat.reachedTop();
-    await wait(300);
+    // Nothing is even scheduled: an older page would be marked as loading at once.
+    expect(chat.loadingOlder).toBe(false);
     expect(spy).not.toHaveBeenCalled();
   });
 });
@@ -154,8 +154,11 @@ describe('sending', () => {
     chat.sendText();
     expect(chat.inputController.text).toBe('');
     await until(() => expect(chat.messageList.map((m) => [m.content, m.sendStatus])).toEqual([['  ', 1]]));
+    const made = vi.spyOn(im.messages, 'createTextMessage');
     chat.sendText();
-    await settle();
+    // An empty input makes no message at all.
+    expect(made).not.toHaveBeenCalled();
+    made.mockRestore();
     expect(chat.messageList).toHaveLength(1);
 
     vi.spyOn(im.messages, 'createTextMessage').mockResolvedValue(null);
@@ -178,7 +181,9 @@ describe('sending', () => {
       chat.inputController.setText(t);
       chat.sendText();
     }
-    await settle();
+    // Both sends are stored and wait for the profile, which has been asked for.
+    await until(() => expect(chat.messageList.map((m) => m.content)).toEqual(['b', 'a']));
+    await until(() => expect(posted.some((p) => p.path === SELF_INFO_PATH)).toBe(true));
     expect(im.http.calls.filter((x) => x.name === 'sendMessage')).toEqual([]);
     answer();
     await until(() => expect(im.http.calls.filter((x) => x.name === 'sendMessage')).toHaveLength(2));
