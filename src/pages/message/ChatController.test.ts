@@ -54,7 +54,6 @@ function open(dialogId = D): ChatController {
   return c;
 }
 
-
 const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 5000, interval: 10 });
 
 /** Opened: the first page is asked for and the dialog's temporary state checked. */
@@ -67,7 +66,6 @@ async function ready(chat: ChatController): Promise<void> {
   await until(() => expect(pages.mock.settledResults.length).toBeGreaterThan(0));
   pages.mockRestore();
 }
-
 
 const own = (seq: number, over: Partial<MessageModel> = {}) =>
   msg(seq, { messageId: `o${seq}`, senderId: '9', targetId: '10', sendStatus: 0, ...over });
