@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import { IonApp } from '@ionic/react';
 import { setupTheme } from '#/app/theme/setup';
 import { nav } from '#/core/navigator';
-import { NavigatorView } from '#/app/navigator/NavigatorView';
+import { NavigatorView, TapShield } from '#/app/navigator/NavigatorView';
 import { installBackHandling } from '#/core/navigator/backHandling';
 import { AppRoutes, resolvePage } from '#/app/routes';
 import { OverlayHost, ToastHost } from '#/widgets/overlay';
@@ -29,6 +29,7 @@ export function AppRoot() {
       <div className="nav-root">
         <NavigatorView resolve={resolvePage} />
         <OverlayHost />
+        <TapShield />
       </div>
       <ToastHost />
     </IonApp>

@@ -8,6 +8,7 @@ import { useEffect } from 'react';
 import { findOrNull, put, type Closable } from '#/core/registry';
 import { useRouteEntry, type RouteArgs, type RouteEntry } from '#/core/navigator';
 import type { RouteArgsOf, RouteName, RouteParamsOf } from '#/core/routeFields';
+import { guardAction, type GuardOptions } from '#/core/guard';
 
 export abstract class BaseController implements Closable {
   /** True once the route has left the stack. */
@@ -30,6 +31,17 @@ export abstract class BaseController implements Closable {
         console.error('dispose failed', e);
       }
     }
+  }
+
+  /**
+   * One of the page's actions that sends, spends or navigates, on the app's one guard:
+   * once per gesture burst, never while its run is in flight, never after the page closed.
+   */
+  protected guarded<A extends unknown[]>(
+    run: (...args: A) => unknown,
+    opts: Omit<GuardOptions<A>, 'owner'> = {},
+  ): (...args: A) => Promise<void> {
+    return guardAction(run, { ...opts, owner: this });
   }
 
   /** Runs `dispose` on close: timers, reactions, subscriptions, object URLs. */
@@ -129,21 +141,4 @@ function afterFirstPaint(fn: () => void): void {
   } else {
     setTimeout(fn, 0);
   }
-}
-
-/**
- * An action that ignores calls while its previous run is still going, so that a second tap
- * on a button before its loading dialog covers it does not send the request again.
- */
-export function oneAtATime(run: () => Promise<void>): () => Promise<void> {
-  let running = false;
-  return async () => {
-    if (running) return;
-    running = true;
-    try {
-      await run();
-    } finally {
-      running = false;
-    }
-  };
 }

@@ -105,3 +105,14 @@ export const NavigatorView = observer(function NavigatorView({
     </>
   );
 });
+
+/**
+ * While a route enters or leaves, a clear layer over it and everything beneath takes
+ * every tap, so a second tap on a button that closes its page never lands on the page
+ * below. Drawn after the overlays: at the moving entry's depth it lies above that entry.
+ */
+export const TapShield = observer(function TapShield() {
+  const through = nav.tapsBlockedThrough;
+  if (!through) return null;
+  return <div className="nav-tap-shield" data-testid="nav-tap-shield" style={{ zIndex: through }} />;
+});

@@ -254,3 +254,37 @@ describe('route parameters', () => {
     expect(Object.isFrozen(n.top!.params)).toBe(true);
   });
 });
+
+describe('taps while routes move', () => {
+  test('every entry that enters or leaves blocks taps through its depth until its transition ends', async () => {
+    vi.useFakeTimers();
+    try {
+      n.setRouteStyles((name) => ({
+        transition: name === '/fade' ? 'fade' : 'none',
+        still: false,
+        visible: false,
+      }));
+      n.push('/a');
+      expect(n.tapsBlockedThrough).toBe(0);
+      n.push('/fade');
+      const page = n.top!;
+      expect(n.tapsBlockedThrough).toBe(page.seq);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(n.tapsBlockedThrough).toBe(0);
+      void dialog();
+      const d = n.top!;
+      expect(n.tapsBlockedThrough).toBe(d.seq);
+      await vi.advanceTimersByTimeAsync(150);
+      n.back(); // the dialog leaves, and the page under it is closed at once after it
+      n.back();
+      // Both leave: nothing under the newer one, the dialog, takes a tap yet.
+      expect(n.tapsBlockedThrough).toBe(d.seq);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(n.tapsBlockedThrough).toBe(page.seq);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(n.tapsBlockedThrough).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

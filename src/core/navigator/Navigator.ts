@@ -14,6 +14,7 @@ import {
 } from './RouteEntry';
 import { routeObserver, type PageAnalyticsObserver } from './PageAnalyticsObserver';
 import type { AppRouteTable, OpenRest, RouteName, RouteTable } from '#/core/routeFields';
+import { claimGesture } from '#/core/gesture';
 
 export type Transition = 'slide' | 'fade' | 'none';
 
@@ -73,6 +74,7 @@ export class Navigator<M extends RouteTable = AppRouteTable> {
       endSwipe: action,
       rendered: computed,
       top: computed,
+      tapsBlockedThrough: computed,
       push: action,
       pushOverlay: action,
       replace: action,
@@ -108,6 +110,20 @@ export class Navigator<M extends RouteTable = AppRouteTable> {
     return all.sort((a, b) => a.entry.seq - b.entry.seq);
   }
 
+  /**
+   * While a page, dialog or sheet enters or leaves, no tap may reach it nor what lies
+   * beneath it: the seq of the newest such entry (the renderer covers everything up to
+   * it), 0 when nothing moves. Entries above it still take taps.
+   */
+  get tapsBlockedThrough(): number {
+    let seq = 0;
+    for (const r of this.rendered) {
+      const moving = r.leaving === 'exit' || (!r.leaving && !r.entry.settled);
+      if (moving && r.entry.seq > seq) seq = r.entry.seq;
+    }
+    return seq;
+  }
+
   canPop(): boolean {
     return this.stack.length > 1;
   }
@@ -116,6 +132,7 @@ export class Navigator<M extends RouteTable = AppRouteTable> {
   push<N extends RouteName<M>>(name: N, ...rest: OpenRest<M, N, PushOptions>): Promise<unknown> {
     const [args, opts = {}] = rest as Opened;
     if (!opts.allowDuplicate && this.isTopNamed(name)) return Promise.resolve(undefined);
+    if (!claimGesture()) return Promise.resolve(undefined);
     const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didPush(entry);
     this.afterChange(entry);
@@ -124,6 +141,7 @@ export class Navigator<M extends RouteTable = AppRouteTable> {
 
   /** Opens a dialog or sheet entry (see the overlay widgets). */
   pushOverlay<R = unknown>(kind: 'dialog' | 'sheet', overlay: OverlayOptions): Promise<R | undefined> {
+    if (!claimGesture()) return Promise.resolve(undefined);
     const entry = new RouteEntry(null, undefined, kind, overlay);
     if (kind === 'sheet') this.sheetFlag = true;
     this.observer.didPush(entry);
@@ -136,6 +154,7 @@ export class Navigator<M extends RouteTable = AppRouteTable> {
     const [args, opts = {}] = rest as Opened;
     const old = this.top;
     if (old && this.isTopNamed(name)) return Promise.resolve(undefined);
+    if (!claimGesture()) return Promise.resolve(undefined);
     const entry = new RouteEntry(name, args, 'page', undefined, opts.params);
     this.observer.didReplace(old, entry);
     if (old) this.retireLeaving(old, 'hold', undefined);
@@ -168,6 +187,7 @@ export class Navigator<M extends RouteTable = AppRouteTable> {
   back(result?: unknown): boolean {
     const top = this.top;
     if (!top || this.stack.length <= 1) return false;
+    if (!claimGesture()) return false;
     this.observer.didPop(top);
     this.retireLeaving(top, 'exit', result);
     this.afterChange(this.top);

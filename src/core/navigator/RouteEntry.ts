@@ -19,6 +19,8 @@ export interface OverlayOptions {
   barrierDismissible: boolean;
   /** Sheets only: whether a downward drag closes it. */
   enableDrag?: boolean;
+  /** The loading dialog: it goes with the run that opened it when that run's page closed. */
+  loading?: boolean;
 }
 
 export interface PopGuard {
@@ -28,6 +30,11 @@ export interface PopGuard {
 }
 
 let seqCounter = 0;
+
+/** The seq of the newest entry made so far (entries made later have a greater one). */
+export function lastRouteSeq(): number {
+  return seqCounter;
+}
 
 export class RouteEntry {
   /** Owner key of everything the entry's page registers. */

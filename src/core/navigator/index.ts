@@ -9,7 +9,7 @@ import { routeNameOf, type RouteArgs, type RouteEntry, type RouteParams } from '
 
 export { Navigator, transitionMs, overlayEnterMs } from './Navigator';
 export type { Transition, RouteStyle, PushOptions, OpenOptions, RenderedEntry } from './Navigator';
-export { RouteEntry, routeNameOf } from './RouteEntry';
+export { RouteEntry, routeNameOf, lastRouteSeq } from './RouteEntry';
 export type { RouteArgs, RouteParams, RouteKind, OverlayOptions, PopGuard } from './RouteEntry';
 export { PageAnalyticsObserver, routeObserver } from './PageAnalyticsObserver';
 export { RouteScope, useRouteEntry, useRouteEntryOrNull, usePopGuard } from './RouteScope';

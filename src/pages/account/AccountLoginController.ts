@@ -1,6 +1,6 @@
 /** Sign-in of a known number, by password (sent as its MD5 digest) or by SMS code. */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { ErrorType, LoginType } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
@@ -58,7 +58,7 @@ export class AccountLoginController extends BaseController {
    * a time: a second one would replace the first session on the server while the first is
    * still fetching the profile with it.
    */
-  readonly login = oneAtATime(() => this.signIn());
+  readonly login = this.guarded(() => this.signIn());
 
   private async signIn(): Promise<void> {
     await hideKeyboard();

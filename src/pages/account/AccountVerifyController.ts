@@ -1,5 +1,5 @@
 /** Phone entry: asks the server whether the number has an account, then signs in or registers. */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
@@ -15,7 +15,7 @@ export class AccountVerifyController extends BaseController {
   readonly phoneInput = new TextEditingController();
   // The loading dialog covers the button only after the keyboard has gone: a second tap
   // before that would send again and leave a loading dialog behind the next page.
-  readonly checkPhone = oneAtATime(() => this.check());
+  readonly checkPhone = this.guarded(() => this.check());
 
   private async check(): Promise<void> {
     await hideKeyboard();

@@ -1,5 +1,5 @@
 /** Forgotten password, step 2: number, code and the new password's digest in one request. */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { TextEditingController } from '#/widgets/form';
@@ -23,7 +23,7 @@ export class ForgetPasswordController extends BaseController {
   }
 
   // A second request would find the code spent, and its answer would pop pages again.
-  readonly resetPassword = oneAtATime(() => this.reset());
+  readonly resetPassword = this.guarded(() => this.reset());
 
   private async reset(): Promise<void> {
     await hideKeyboard();

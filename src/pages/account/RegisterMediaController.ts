@@ -3,7 +3,7 @@
  * time in grid order, then the whole registration in one request and the sign-in.
  */
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient } from '#/net/request';
 import { pickMedia, prepareMediaItems, RequestType, type MediaEntity } from '#/services/media';
@@ -85,7 +85,7 @@ export class RegisterMediaController extends BaseController {
     this.items.remove(item);
   }
 
-  readonly start = oneAtATime(() => this.run());
+  readonly start = this.guarded(() => this.run());
 
   private async run(): Promise<void> {
     const phone = typeof this.arguments.phone === 'string' ? this.arguments.phone : '';

@@ -1,6 +1,6 @@
 /** Registration step 1: the SMS code proves the number and opens a session for it. */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { ErrorType } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
@@ -46,7 +46,7 @@ export class RegisterVerifyController extends BaseController {
    * One at a time: the fourth digit and "确认" together must not send the code twice, since
    * a second session replaces the first.
    */
-  readonly verifyRegisterCode = oneAtATime(() => this.verify());
+  readonly verifyRegisterCode = this.guarded(() => this.verify());
 
   private async verify(): Promise<void> {
     await hideKeyboard();

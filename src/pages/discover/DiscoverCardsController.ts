@@ -4,7 +4,7 @@
  * time, the paid unlock and the paid fresh stack, and the Discover badge.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { findOrNull } from '#/core/registry';
 import { post, putApiClient, toastRequestError } from '#/net/request';
 import { isJsonMap, readData, readInt, type JsonMap } from '#/net/readers';
@@ -243,7 +243,7 @@ export class DiscoverCardsController extends BaseController {
   }
 
   /** A fresh stack for coins; taps while the request runs are ignored (each would pay). */
-  readonly buyDiscoverTimes = oneAtATime(async () => {
+  readonly buyDiscoverTimes = this.guarded(async () => {
     await post(
       this.apiClient,
       '/private/User/BuyDiscoverTimes',

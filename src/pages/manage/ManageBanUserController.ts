@@ -1,6 +1,6 @@
 /** "/manage/user/manage_ban_user" {userId}: a ban until a chosen time, with an optional reason. */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient, type ApiClient } from '#/net/request';
 import { isJsonMap } from '#/net/readers';
@@ -47,7 +47,7 @@ export class ManageBanUserController extends BaseController {
     this.shownUnbanTime = showBanTime(whole);
   }
 
-  readonly submitBanUser = oneAtATime(() => this.submit());
+  readonly submitBanUser = this.guarded(() => this.submit());
 
   private async submit(): Promise<void> {
     if (this.userId === getUserId()) {

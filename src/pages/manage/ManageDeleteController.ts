@@ -1,5 +1,5 @@
 /** A deletion with a written reason: one controller for the comment, post, reply and topic pages. */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { closeLoadingAndToast, post, putApiClient, type ApiClient } from '#/net/request';
 import { isJsonMap } from '#/net/readers';
@@ -31,7 +31,7 @@ export class ManageDeleteController extends BaseController {
     this.reason = new TextEditingController();
   }
 
-  readonly submit = oneAtATime(() => this.submitDelete());
+  readonly submit = this.guarded(() => this.submitDelete());
 
   private async submitDelete(): Promise<void> {
     const reason = this.reason.text;

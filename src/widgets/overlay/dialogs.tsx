@@ -30,5 +30,6 @@ export function showLoading(text = ''): Promise<unknown> {
     render: () => <LoadingDialog text={text} />,
     canPop: true,
     barrierDismissible: false,
+    loading: true,
   });
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { resetRegistryForTests } from '#/core/registry';
-import { openPostDetails, openUserPostPager } from './openPost';
+import { openPostDetails, openUserPostPager, replaceWithPostDetails } from './openPost';
 
 const names = () => nav.stack.map((r) => r.name);
 const details = () => nav.stack.filter((r) => r.name === AppRoutes.communityPostDetails);
@@ -50,4 +51,25 @@ test('the user pager gets the list itself and what loads further posts', async (
     pinCommentId: null,
     pinReplyId: null,
   });
+});
+
+test.each([
+  ['below it', [AppRoutes.communityPostDetails, AppRoutes.communityTopicDetails]],
+  ['not open', [AppRoutes.communityTopicDetails]],
+])('publishing gives its place to the new post in one change, with an old pager %s', (_what, below) => {
+  for (const name of below) void nav.push(name, {}, { params: { postId: 'old' } });
+  void nav.push(AppRoutes.communityPublish);
+  const seen: string[][] = [];
+  // What the renderer sees: the stack after each whole change.
+  const stop = reaction(
+    () => names(),
+    (now) => seen.push(now as string[]),
+  );
+  replaceWithPostDetails('p9');
+  stop();
+  // Never a moment with the page under publishing on top.
+  expect(seen.map((s) => s.at(-1))).not.toContain(AppRoutes.communityTopicDetails);
+  expect(seen.at(-1)?.at(-1)).toBe(AppRoutes.communityPostDetails);
+  expect(names()).toEqual([AppRoutes.menu, AppRoutes.communityTopicDetails, AppRoutes.communityPostDetails]);
+  expect(nav.top!.params).toEqual({ postId: 'p9' });
 });

@@ -2,7 +2,7 @@
  * Every way into the post pager, and the other pages a post links to. At most one post
  * pager stands: an open one is closed first, wherever it lies in the history.
  */
-import { closeOpenedRoute, nav } from '#/core/navigator';
+import { closeOpenedRoute, findRouteByName, nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { exposeTestHook } from '#/core/testHooks';
 import type { JsonMap } from '#/net/readers';
@@ -18,6 +18,20 @@ export async function openPostDetails(
 ): Promise<void> {
   await closeOpenedRoute(AppRoutes.communityPostDetails);
   void nav.push(AppRoutes.communityPostDetails, { pinCommentId, pinReplyId }, { params: { postId } });
+}
+
+/**
+ * Puts the new post's details in the place of the current page (publishing) in one route
+ * change: popping first would show the page below for a moment, and take a tap there.
+ */
+export function replaceWithPostDetails(postId: string): void {
+  const open = findRouteByName(AppRoutes.communityPostDetails);
+  if (open && open !== nav.top) nav.remove(open);
+  void nav.replace(
+    AppRoutes.communityPostDetails,
+    { pinCommentId: null, pinReplyId: null },
+    { params: { postId } },
+  );
 }
 
 /**

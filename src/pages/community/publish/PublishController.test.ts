@@ -7,6 +7,7 @@ import { setPlatform } from '#/platform';
 import { MemoryFileStore } from '#/platform/fileStore';
 import { MediaEntity } from '#/services/media';
 import { showToast } from '#/widgets/overlay';
+import { replaceWithPostDetails } from '../open/openPost';
 import { PublishController } from './PublishController';
 import { publishBody, type PublishMedia } from './publishBody';
 
@@ -70,7 +71,7 @@ vi.mock('#/widgets/overlay', async (orig) => {
   const real = await orig<typeof import('#/widgets/overlay')>();
   return { ...real, showToast: vi.fn(), showLoading: vi.fn(() => Promise.resolve()) };
 });
-vi.mock('../open/openPost', () => ({ openPostDetails: vi.fn(() => Promise.resolve()) }));
+vi.mock('../open/openPost', () => ({ replaceWithPostDetails: vi.fn() }));
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -225,6 +226,7 @@ describe('publishPost', () => {
   });
 
   test('a second tap while a publish runs sends nothing more', async () => {
+    vi.mocked(replaceWithPostDetails).mockClear();
     const { c } = make(['a']);
     const first = c.publishPost();
     const second = c.publishPost();
@@ -233,7 +235,10 @@ describe('publishPost', () => {
     expect(uploads).toHaveLength(1);
     expect(posts).toHaveLength(1);
     expect(showToast).toHaveBeenCalledWith('发布成功');
-    expect(nav.back).toHaveBeenCalledTimes(1);
+    // The new post takes the page's place in one route change: nothing is popped first.
+    expect(replaceWithPostDetails).toHaveBeenCalledTimes(1);
+    expect(replaceWithPostDetails).toHaveBeenCalledWith('p1');
+    expect(nav.back).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -4,7 +4,7 @@
  * who may see the post; and the publish request itself.
  */
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { GetUploadState } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
@@ -23,7 +23,7 @@ import {
 import { TextEditingController } from '#/widgets/form';
 import { hideKeyboard, screenWidth } from '#/widgets/format';
 import { showLoading, showToast } from '#/widgets/overlay';
-import { openPostDetails } from '../open/openPost';
+import { replaceWithPostDetails } from '../open/openPost';
 import {
   MAX_MEDIA,
   PUBLISH_PATH,
@@ -184,7 +184,7 @@ export class PublishController extends BaseController {
    * and both landed: a video beside photos, whose post then went out with the first tile
    * only. A tap while a pick runs does nothing.
    */
-  readonly pickPublishMedia = oneAtATime(async (): Promise<void> => {
+  readonly pickPublishMedia = this.guarded(async (): Promise<void> => {
     this.resetMaxCount();
     const n = this.mediaItems.length;
     const landing: Promise<void>[] = [];
@@ -327,7 +327,7 @@ export class PublishController extends BaseController {
     return ids;
   }
 
-  readonly publishPost = oneAtATime(async (): Promise<void> => {
+  readonly publishPost = this.guarded(async (): Promise<void> => {
     const content = this.contentController.text;
     if (content === '') return showToast('请输入你的动态');
     if (this.mediaItems.length === 0) return showToast('请上传图片或视频');
@@ -364,8 +364,8 @@ export class PublishController extends BaseController {
             // Published, yet no id to open: leave all the same.
           }
           showToast('发布成功');
-          nav.back();
-          if (postId) void openPostDetails(postId);
+          if (postId) replaceWithPostDetails(postId);
+          else nav.back();
           resolve();
         },
         (_kind, msg) => {

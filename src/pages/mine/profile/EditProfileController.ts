@@ -4,7 +4,7 @@
  * pages, and everything saved in one request.
  */
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { GetUploadState } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
@@ -198,7 +198,7 @@ export class EditProfileController extends BaseController {
     if (typeof r === 'string') this.setIntroduction(r);
   }
 
-  readonly saveProfile = oneAtATime(() => this.save());
+  readonly saveProfile = this.guarded(() => this.save());
 
   private async save(): Promise<void> {
     if (this.photos.length === 0) {

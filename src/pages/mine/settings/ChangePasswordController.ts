@@ -1,5 +1,5 @@
 /** "/mine/settings_password": a new password proved by a code sent to the account's phone. */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { putApiClient } from '#/net/request';
 import { sendSmsCode, SmsType } from '#/pages/account/smsCode';
 import { getPhone } from '#/store/session';
@@ -18,7 +18,7 @@ export class ChangePasswordController extends BaseController {
     return sendSmsCode(this.apiClient, getPhone(), SmsType.changePassword);
   }
 
-  readonly submitResetPassword = oneAtATime(async () => {
+  readonly submitResetPassword = this.guarded(async () => {
     await submitForm(this.apiClient, {
       required: [
         [this.codeInput, '请输入验证码'],

@@ -1,5 +1,5 @@
 /** "/mine/settings_phone": a new phone number proved by a code sent to it. */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { putApiClient } from '#/net/request';
 import { sendSmsCode, SmsType } from '#/pages/account/smsCode';
 import { savePhone } from '#/store/session';
@@ -23,7 +23,7 @@ export class ChangePhoneController extends BaseController {
     return sendSmsCode(this.apiClient, phone, SmsType.changePhone);
   }
 
-  readonly submitResetPhone = oneAtATime(async () => {
+  readonly submitResetPhone = this.guarded(async () => {
     const phone = this.phoneInput.text;
     await submitForm(this.apiClient, {
       required: [

@@ -1,5 +1,5 @@
 /** "/mine/settings_feedback": one text of at most 255 characters. */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { putApiClient } from '#/net/request';
 import { TextEditingController } from '#/widgets/form';
 import { submitForm } from './accountForm';
@@ -11,7 +11,7 @@ export class FeedbackController extends BaseController {
   readonly apiClient = putApiClient(FEEDBACK_CONTROLLER_KEY);
   readonly contentInput = new TextEditingController();
 
-  readonly submitFeedback = oneAtATime(async () => {
+  readonly submitFeedback = this.guarded(async () => {
     await submitForm(this.apiClient, {
       required: [[this.contentInput, '请输入意见与反馈']],
       loading: '提交中',

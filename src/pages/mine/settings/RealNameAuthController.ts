@@ -1,5 +1,5 @@
 /** "/mine/settings_auth": the legal name and the ID-card number (also reached from "去认证"). */
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { findOrNull } from '#/core/registry';
 import { putApiClient } from '#/net/request';
 import { TextEditingController } from '#/widgets/form';
@@ -16,7 +16,7 @@ export class RealNameAuthController extends BaseController {
   readonly nameInput = new TextEditingController();
   readonly idCardInput = new TextEditingController();
 
-  readonly submitRealNameAuth = oneAtATime(async () => {
+  readonly submitRealNameAuth = this.guarded(async () => {
     await submitForm(this.apiClient, {
       required: [
         [this.nameInput, '请输入真实姓名'],

@@ -4,7 +4,7 @@
  */
 import Dexie from 'dexie';
 import { action, makeObservable, observableRef } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { findOrNull } from '#/core/registry';
 import { AppRoutes } from '#/core/routeNames';
@@ -100,12 +100,12 @@ export class SettingsController extends BaseController {
     void nav.push(AppRoutes.mineSettingsAuth);
   }
 
-  readonly confirmLogout = oneAtATime(async () => {
+  readonly confirmLogout = this.guarded(async () => {
     if (!(await confirmDialog('你确定要退出登录吗'))) return;
     await signOffHere();
   });
 
-  readonly confirmDeleteAccount = oneAtATime(async () => {
+  readonly confirmDeleteAccount = this.guarded(async () => {
     if (!(await confirmDialog(DELETE_QUESTION_1))) return;
     if (!(await confirmDialog(DELETE_QUESTION_2))) return;
     showLoading('注销中');

@@ -4,7 +4,7 @@
  * anything: the SDK codes only decide when to ask the server.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { findOrNull } from '#/core/registry';
 import { settings } from '#/core/settings';
@@ -88,7 +88,7 @@ export class RechargeController extends BaseController {
   }
 
   // One order per tap: a second tap before the loading dialog covers the sheet does nothing.
-  readonly pay = oneAtATime(async () => {
+  readonly pay = this.guarded(async () => {
     const product = this.selectedProduct;
     if (!product) return;
     const productId = product.productId;

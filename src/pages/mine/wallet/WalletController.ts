@@ -1,6 +1,6 @@
 /** "/mine/wallet": the coin balance, the day's tasks with the check-in, and the recharge products. */
 import { action, makeObservable, observableRef } from 'mobx';
-import { BaseController, oneAtATime } from '#/core/controller';
+import { BaseController } from '#/core/controller';
 import { nav } from '#/core/navigator';
 import { post, putApiClient, toastRequestError } from '#/net/request';
 import { isJsonMap, readData, readList, readMap } from '#/net/readers';
@@ -77,7 +77,7 @@ export class WalletController extends BaseController {
   }
 
   // A second tap while the list loads would open a second sheet.
-  readonly openRecharge = oneAtATime(async () => {
+  readonly openRecharge = this.guarded(async () => {
     if (!this.products.length) {
       showLoading('请稍等');
       const loaded = await this.loadRechargeProducts();
@@ -96,7 +96,7 @@ export class WalletController extends BaseController {
   });
 
   // The server credits once a day; a double tap still sends one request.
-  readonly dailyCheck = oneAtATime(async () => {
+  readonly dailyCheck = this.guarded(async () => {
     if (this.taskStatus.dailyCheck === true) return;
     await post(
       this.apiClient,

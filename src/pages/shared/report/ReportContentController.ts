@@ -138,7 +138,7 @@ export class ReportContentController extends BaseController {
     void this.uploadEvidence(item);
   }
 
-  readonly submitReport = async (): Promise<void> => {
+  readonly submitReport = this.guarded(async (): Promise<void> => {
     await hideKeyboard();
     if (this.reason === '') return showToast('请选择举报原因');
     const content = this.description.text;
@@ -178,5 +178,5 @@ export class ReportContentController extends BaseController {
         showToast(msg);
       },
     );
-  };
+  });
 }
