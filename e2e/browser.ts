@@ -6,7 +6,8 @@
  * user replaces that user's earlier ones, so each file signs in seeded users of its own:
  * polish (rough edges) 10001-10004, imlive 10005-10008, messages whole (imWhole) 10009-10014 (new
  * numbers 1373xxxxxxx), session 10015-10019, startup 10020, the peer's details from the chat
- * 10021-10024, gestures 10030-10033, refusals 10034, signin 10036-10040 (new numbers 1370000xxxx).
+ * 10021-10024, guard (double taps on closing pages, fan rows, the share sheet) 10025-10029, gestures
+ * 10030-10033, refusals 10034, signin 10036-10040 (new numbers 1370000xxxx).
  * Blocks for the page groups: foundation 10041-10055; upload and registration 10056-10070 (new numbers
  * 1371xxxxxxx and 1372xxxxxxx; a retried registration test takes 1372Nxxxxxx); location and viewers
  * 10071-10085, of which chat media's refused upload walk has 10072-10073; community 10086-10110 (fans-only
@@ -136,4 +137,12 @@ export async function setWheels(page: Page, prefix: string, values: number[]): P
     }, v);
     await expect.poll(() => wheel.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe(v);
   }
+}
+
+/**
+ * Waits until no page, dialog or sheet enters or leaves: meanwhile the app takes no tap,
+ * as on a phone, so a gesture sent through CDP would land on nothing.
+ */
+export async function routesStill(page: Page): Promise<void> {
+  await page.locator('[data-testid="nav-tap-shield"]').waitFor({ state: 'detached', timeout: 10_000 });
 }

@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hook, pushRoute, sharedBrowser } from './browser.ts';
+import { hook, pushRoute, routesStill, sharedBrowser } from './browser.ts';
 import { openSignedIn as openAtMenu } from './signedIn.ts';
 import {
   FAKE_CAMERA,
@@ -42,6 +42,7 @@ async function addMedia(page: Page, names: string[], total: number) {
 async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Promise<void> {
   const a = (await tiles(page).nth(fromIndex).boundingBox())!;
   const b = (await tiles(page).nth(toIndex).boundingBox())!;
+  await routesStill(page);
   const cdp = await page.context().newCDPSession(page);
   const p0 = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
   const p1 = { x: b.x + b.width / 2, y: b.y + b.height / 2 };

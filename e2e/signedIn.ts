@@ -1,6 +1,6 @@
 /** Helpers of the mine and moderation browser tests: a signed-in start, app hooks, touch drags. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, hook, openApp } from './browser.ts';
+import { appUrl, hook, openApp, routesStill } from './browser.ts';
 
 /** Calls an in-app test hook (window.__test[name]) and awaits its answer. */
 export function appHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
@@ -54,6 +54,7 @@ export async function receivedWith(
 
 /** A one-finger drag through CDP, from (x0, y0) to (x1, y1). */
 export async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 12) {
+  await routesStill(page);
   const cdp = await page.context().newCDPSession(page);
   const at = (f: number) => [{ x: x0 + (x1 - x0) * f, y: y0 + (y1 - y0) * f, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });

@@ -30,7 +30,7 @@ let installed = false;
 
 const pressEvents = ['pointerdown', 'touchstart', 'mousedown'] as const;
 const tapEvents = ['pointerup', 'touchend', 'mouseup', 'click', 'dblclick', 'contextmenu'] as const;
-const keyEvents = ['keydown', 'keyup'] as const;
+const keyEvents = ['keydown', 'keyup', 'input'] as const;
 
 function pointOf(e: Event): { x: number; y: number } | null {
   const t = (e as TouchEvent).changedTouches;
@@ -83,7 +83,16 @@ export function installGestureBursts(
   const opts = { capture: true, passive: true };
   for (const t of pressEvents) target.addEventListener(t, onPress, opts);
   for (const t of tapEvents) target.addEventListener(t, onTap, opts);
-  for (const t of keyEvents) target.addEventListener(t, (e) => enter(e, null), opts);
+  // Typing between two taps makes the second a new intent (a text filled in, then "发布").
+  for (const t of keyEvents)
+    target.addEventListener(
+      t,
+      (e) => {
+        burst = null;
+        enter(e, null);
+      },
+      opts,
+    );
 }
 
 /**

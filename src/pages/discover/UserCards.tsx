@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { guardAction } from '#/core/guard';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { singleDialogId } from '#/im/dialogId';
@@ -103,31 +104,27 @@ export function UnlockConfirmContent({
   );
 }
 
-// Rows whose paid unlock is on its way: a second tap would pay again.
-const unlocking = new WeakSet<object>();
+// One run per row at a time: a second tap while the unlock is on its way would pay again.
+const byRow = { key: (_kind: UserListKind, _client: ApiClient, user: JsonMap) => user };
+
+const sendUnlock = guardAction((kind: UserListKind, apiClient: ApiClient, user: JsonMap) => {
+  const { path, body } = unlockRequest(kind, String(user.userId ?? ''));
+  return post(apiClient, path, body, () => runInAction(() => (user.unlockFeature = true)), toastRequestError);
+}, byRow);
 
 /** The paid unlock of a row, after the confirm dialog unless it was turned off. */
-export function unlockRow(kind: UserListKind, apiClient: ApiClient, user: JsonMap): void {
-  const send = (dontAskAgain: boolean) => {
-    if (dontAskAgain) void getBox(BoxNames.config).put(ConfigKeys.unlockPrompt, false);
-    if (unlocking.has(user)) return;
-    unlocking.add(user);
-    const { path, body } = unlockRequest(kind, String(user.userId ?? ''));
-    void post(
-      apiClient,
-      path,
-      body,
-      () => runInAction(() => (user.unlockFeature = true)),
-      toastRequestError,
-    ).finally(() => unlocking.delete(user));
-  };
-  if (unlocking.has(user)) return;
+export const unlockRow = guardAction((kind: UserListKind, apiClient: ApiClient, user: JsonMap) => {
   if (getBox(BoxNames.config).get<unknown>(ConfigKeys.unlockPrompt, true) === false) {
-    send(false);
-    return;
+    return sendUnlock(kind, apiClient, user);
   }
   void showAppDialog(
-    <UnlockConfirmContent text={UNLOCK_TEXT} onConfirm={send} />,
+    <UnlockConfirmContent
+      text={UNLOCK_TEXT}
+      onConfirm={(dontAskAgain) => {
+        if (dontAskAgain) void getBox(BoxNames.config).put(ConfigKeys.unlockPrompt, false);
+        void sendUnlock(kind, apiClient, user);
+      }}
+    />,
     [
       <DialogAction key="cancel" text="取消" onClick={() => nav.closeDialog()} />,
       <DialogAction
@@ -135,13 +132,33 @@ export function unlockRow(kind: UserListKind, apiClient: ApiClient, user: JsonMa
         text="确定"
         onClick={() => {
           nav.closeDialog();
-          send(false);
+          void sendUnlock(kind, apiClient, user);
         }}
       />,
     ],
     { padding: { left: 0, top: 0, right: 0, bottom: 0 } },
   );
-}
+}, byRow);
+
+const byUser = { key: (_client: ApiClient, userId: string) => userId };
+
+const likeUser = guardAction(
+  (apiClient: ApiClient, userId: string) =>
+    post(apiClient, '/private/User/LikeUser', { userId }, () => onUserLiked(userId), toastRequestError),
+  byUser,
+);
+
+const cancelLikeUser = guardAction(
+  (apiClient: ApiClient, userId: string) =>
+    post(
+      apiClient,
+      '/private/User/CancelLikeUser',
+      { userId },
+      () => syncUserLikeState(false, userId),
+      toastRequestError,
+    ),
+  byUser,
+);
 
 export const UserListCard = observer(function UserListCard({
   kind,
@@ -159,16 +176,9 @@ export const UserListCard = observer(function UserListCard({
   const userId = String(user.userId ?? '');
   const tiles = mediasOf(user).slice(1, 4);
   const blur = locked ? s.blurred : '';
-  const like = () =>
-    void post(apiClient, '/private/User/LikeUser', { userId }, () => onUserLiked(userId), toastRequestError);
-  const unlike = () =>
-    void post(
-      apiClient,
-      '/private/User/CancelLikeUser',
-      { userId },
-      () => syncUserLikeState(false, userId),
-      toastRequestError,
-    );
+  // "喜欢TA" is drawn where the unlock button was: the guard keeps the unlock's second tap off it.
+  const like = () => void likeUser(apiClient, userId);
+  const unlike = () => void cancelLikeUser(apiClient, userId);
   return (
     <div
       className={s.row}
@@ -195,7 +205,7 @@ export const UserListCard = observer(function UserListCard({
               type="button"
               className={s.unlock}
               data-testid="user-unlock"
-              onClick={() => unlockRow(kind, apiClient, user)}
+              onClick={() => void unlockRow(kind, apiClient, user)}
             >
               <AppAssetImage name="ic_unlock_black_24.webp" width={24} height={24} />
             </button>

@@ -88,7 +88,7 @@ export const ShareSheet = observer(function ShareSheet({
         icon="ic_share_unfollow_45.webp"
         label="取消喜欢"
         testId="share-unlike"
-        onTap={() => c.unlike()}
+        onTap={() => void c.unlike()}
       />,
     );
   }
@@ -99,7 +99,7 @@ export const ShareSheet = observer(function ShareSheet({
         icon="ic_share_delete_45.webp"
         label="删除"
         testId="share-delete"
-        onTap={() => c.remove()}
+        onTap={() => void c.remove()}
       />,
     );
   }

@@ -77,6 +77,16 @@ describe('share sheet controller', () => {
     expect([own.iBlockTa, removed.length, toasts.at(-1)]).toEqual([false, 1, '不能对自己操作']);
   });
 
+  test('"拉黑" twice in one frame: one question, one BlockUser', async () => {
+    const c = sheet('10069');
+    let asked = 0;
+    const confirm = async () => (asked++, true);
+    await Promise.all([c.toggleBlock(confirm), c.toggleBlock(confirm)]);
+    expect(asked).toBe(1);
+    expect(api.received.filter((r) => r.path === '/private/User/BlockUser')).toHaveLength(1);
+    expect(toasts).toEqual(['拉黑成功']);
+  });
+
   test.each([
     ['wechat', { wechat: false }, '没有检测到微信，无法分享', 0],
     ['moments', { wechat: true }, null, 1],

@@ -113,7 +113,7 @@ export class ShareSheetController extends BaseController {
     if (outcome === 'copied') showToast('链接已复制');
   }
 
-  async share(target: ShareTarget): Promise<void> {
+  readonly share = this.guarded(async (target: ShareTarget): Promise<void> => {
     closeBottomSheet();
     await this.started;
     const title = cutTitle(this.data.title);
@@ -142,9 +142,9 @@ export class ShareSheetController extends BaseController {
       extInt: 0,
     });
     this.showOutcome(outcome);
-  }
+  });
 
-  async report(): Promise<void> {
+  readonly report = this.guarded(async (): Promise<void> => {
     closeBottomSheet();
     this.options.onManage?.(true);
     await nav.push(AppRoutes.sharedReportContent, {
@@ -152,9 +152,9 @@ export class ShareSheetController extends BaseController {
       reportId: this.data.shareId,
     });
     this.options.onManage?.(false);
-  }
+  });
 
-  async manage(): Promise<void> {
+  readonly manage = this.guarded(async (): Promise<void> => {
     closeBottomSheet();
     this.options.onManage?.(true);
     const id = this.data.shareId;
@@ -162,9 +162,10 @@ export class ShareSheetController extends BaseController {
     else if (this.type === ShareType.topic) await nav.push(AppRoutes.manageDeleteTopic, { topicName: id });
     else await nav.push(AppRoutes.manageOperateUser, { userId: id });
     this.options.onManage?.(false);
-  }
+  });
 
-  async toggleBlock(confirm: () => Promise<boolean>): Promise<void> {
+  /** Two activations of the cell, even in one frame, ask once and block once. */
+  readonly toggleBlock = this.guarded(async (confirm: () => Promise<boolean>): Promise<void> => {
     const creatorId = this.creatorId;
     if (!creatorId) return;
     if (this.iBlockTa) {
@@ -193,15 +194,15 @@ export class ShareSheetController extends BaseController {
       },
       (_k, msg) => showToast(msg),
     );
-  }
+  });
 
-  unlike(): void {
+  readonly unlike = this.guarded((): void => {
     closeBottomSheet();
     this.options.onUnlike?.();
-  }
+  });
 
-  remove(): void {
+  readonly remove = this.guarded((): void => {
     closeBottomSheet();
     this.options.onDelete?.();
-  }
+  });
 }

@@ -70,6 +70,6 @@ export class MineVisitorsController extends PagedListController {
    * what the coins buy, so a tap never shows them for nothing.
    */
   onVisitorTap(user: JsonMap): void {
-    if (isRowLocked('visitors', user)) unlockRow('visitors', this.apiClient, user);
+    if (isRowLocked('visitors', user)) void unlockRow('visitors', this.apiClient, user);
   }
 }
