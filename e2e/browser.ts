@@ -146,3 +146,8 @@ export async function setWheels(page: Page, prefix: string, values: number[]): P
 export async function routesStill(page: Page): Promise<void> {
   await page.locator('[data-testid="nav-tap-shield"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
+
+/** A pause as between two deliberate taps: longer than a gesture burst (a double tap is one). */
+export function nextTap(page: Page): Promise<void> {
+  return page.waitForTimeout(500);
+}

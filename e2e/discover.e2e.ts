@@ -4,7 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiUrl, appUrl, hook, phoneContext, sharedBrowser } from './browser.ts';
+import { apiUrl, appUrl, hook, nextTap, phoneContext, sharedBrowser } from './browser.ts';
 import { recordToasts, toastsOf } from './signedIn.ts';
 
 const browser = sharedBrowser();
@@ -183,6 +183,7 @@ describe('location before the cards', () => {
     expect(await notice.isVisible()).toBe(true);
     expect((await appHook<Record<string, unknown>>(page, 'boxGet', 'user', 'settingMap')).stealth).toBe(true);
 
+    await nextTap(page);
     await page.getByRole('button', { name: '关闭隐身模式' }).click();
     await page.getByTestId('discover-card-0').waitFor();
     const updates = await received(token, '/private/User/UpdateSetting');

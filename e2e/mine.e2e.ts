@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { sharedBrowser } from './browser.ts';
+import { routesStill, sharedBrowser } from './browser.ts';
 import { hook } from './browser.ts';
 import {
   appHook,
@@ -208,6 +208,7 @@ describe('mine tab', () => {
     await expect.poll(() => page.getByTestId('profile-photo-local').count()).toBe(2);
 
     // A long press lifts the third photo; dropped on the first place it becomes the avatar.
+    await routesStill(page);
     const third = await tiles.nth(2).boundingBox();
     const first = await tiles.nth(0).boundingBox();
     const cdp = await context.newCDPSession(page);

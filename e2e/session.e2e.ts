@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appUrl, hook, openApp, sharedBrowser } from './browser.ts';
+import { appUrl, hook, openApp, routesStill, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -86,6 +86,8 @@ describe('first start', () => {
     // the page's own "goBack" leaves the web view like the back button
     await page.getByTestId('privacy-link-2').click();
     await expect.poll(() => frame.locator('#title').textContent()).toBe('隐私政策');
+    // A tap inside the page's frame: only once the page has come in (the frame knows no cover).
+    await routesStill(page);
     await frame.locator('#go-back').click();
     await expect.poll(() => stack(page)).toEqual(['/launch', '(dialog)']);
 

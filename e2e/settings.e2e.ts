@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, hook, sharedBrowser } from './browser.ts';
+import { apiUrl, hook, nextTap, sharedBrowser } from './browser.ts';
 import { touchDrag } from './signedIn.ts';
 import { apiCall, appHook, navStack, openSignedIn, receivedFrom, routeOf, seenTexts } from './mineHelpers.ts';
 
@@ -269,6 +269,8 @@ describe('walk F: account deletion', () => {
     await expect.poll(() => page.getByTestId('confirm-question').textContent()).toContain('注销账户确定后');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => page.getByTestId('confirm-question').textContent()).toBe('你确定要注销账户吗');
+    // The second "确定" stands where the first was: it takes a new tap, not the first one's burst.
+    await nextTap(page);
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => navStack(page)).toEqual(['/login']);
     expect(await seenTexts(page)).toContain('loading:注销中');

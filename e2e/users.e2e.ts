@@ -4,7 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, hook, phoneContext, sharedBrowser } from './browser.ts';
+import { appUrl, hook, nextTap, phoneContext, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -94,6 +94,8 @@ describe('user details', () => {
     expect((await received(token, '/private/User/LikeUser')).map((r) => r.body)).toEqual([
       { userId: '10118' },
     ]);
+    // "发消息" stands where "喜欢TA" was: only a new tap, not the like's burst, opens the chat.
+    await nextTap(page);
     await action.click();
     await expect.poll(() => stack(page)).toEqual(['/menu', '/discover/user_details', '/message/chat']);
     await appHook(page, 'navBack');

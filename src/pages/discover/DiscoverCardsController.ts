@@ -253,27 +253,19 @@ export class DiscoverCardsController extends BaseController {
     );
   });
 
-  private unlocking = false;
-
   /** Unlocks a passed card for coins; taps while the request runs are ignored. */
-  async unlockCard(index: number): Promise<void> {
-    if (this.unlocking) return;
+  readonly unlockCard = this.guarded(async (index: number): Promise<void> => {
     const card = this.users[index];
     if (!card) return;
-    this.unlocking = true;
-    try {
-      await post(
-        this.apiClient,
-        '/private/User/BueDiscoveryBackTimes',
-        {},
-        () => {
-          runInAction(() => (card.locked = false));
-          this.gate?.setCanSwipe(this.canSwipeAt(Math.floor(this.pagePosition)));
-        },
-        toastRequestError,
-      );
-    } finally {
-      this.unlocking = false;
-    }
-  }
+    await post(
+      this.apiClient,
+      '/private/User/BueDiscoveryBackTimes',
+      {},
+      () => {
+        runInAction(() => (card.locked = false));
+        this.gate?.setCanSwipe(this.canSwipeAt(Math.floor(this.pagePosition)));
+      },
+      toastRequestError,
+    );
+  });
 }

@@ -180,7 +180,7 @@ export class DiscoverController extends BaseController {
     void findCardStack()?.loadDiscoverUsers();
   }
 
-  async turnOffStealth(): Promise<void> {
+  readonly turnOffStealth = this.guarded(async (): Promise<void> => {
     // A copy: the stored map changes only once the server took the new value.
     const next = { ...getSettingMap(), stealth: false };
     await post(
@@ -193,12 +193,12 @@ export class DiscoverController extends BaseController {
       },
       toastRequestError,
     );
-  }
+  });
 
-  async openFilter(): Promise<void> {
+  readonly openFilter = this.guarded(async (): Promise<void> => {
     const result = await nav.push(AppRoutes.discoverFilter);
     await this.onFilterResult(result);
-  }
+  });
 
   async onFilterResult(result: unknown): Promise<void> {
     if (result === null || result === undefined || this.closed) return;

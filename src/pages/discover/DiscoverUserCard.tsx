@@ -9,7 +9,6 @@ import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { settings } from '#/core/settings';
 import { singleDialogId } from '#/im/dialogId';
-import { post, toastRequestError } from '#/net/request';
 import type { JsonMap } from '#/net/readers';
 import { getUserId } from '#/store/session';
 import { BannerCarousel } from '#/widgets/animated';
@@ -17,7 +16,7 @@ import { screenWidth } from '#/widgets/format';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
 import { useLongPress } from '#/widgets/press';
 import { cardHandles, type DiscoverCardsController } from './DiscoverCardsController';
-import { onUserLiked } from './likeState';
+import { likeUser } from './likeState';
 import { showUserShareSheet } from './shareSheet';
 import { ThumbnailStrip } from './ThumbnailStrip';
 import { distanceText, mediaPicture, mediasOf, profileLine, userShareData } from './userTexts';
@@ -65,14 +64,7 @@ const NormalFace = observer(function NormalFace({
       if (m !== null) showMedia(user, m, true);
     },
   );
-  const like = () =>
-    void post(
-      c.apiClient,
-      '/private/User/LikeUser',
-      { userId },
-      () => onUserLiked(userId),
-      toastRequestError,
-    );
+  const like = () => void likeUser(c.apiClient, userId);
   const openChat = () =>
     void nav.push(AppRoutes.messageChat, {
       dialogId: singleDialogId(userId, getUserId()),

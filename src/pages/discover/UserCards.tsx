@@ -17,7 +17,7 @@ import { getUserId } from '#/store/session';
 import { relativeTime } from '#/widgets/format';
 import { AppAssetImage, AppNetworkImage } from '#/widgets/image';
 import { DialogAction, showAppDialog } from '#/widgets/overlay';
-import { onUserLiked, syncUserLikeState } from './likeState';
+import { cancelLikeUser, likeUser } from './likeState';
 import { avatarUrl, mediaPicture, mediasOf, profileLine } from './userTexts';
 import s from './UserCards.module.css';
 
@@ -139,26 +139,6 @@ export const unlockRow = guardAction((kind: UserListKind, apiClient: ApiClient, 
     { padding: { left: 0, top: 0, right: 0, bottom: 0 } },
   );
 }, byRow);
-
-const byUser = { key: (_client: ApiClient, userId: string) => userId };
-
-const likeUser = guardAction(
-  (apiClient: ApiClient, userId: string) =>
-    post(apiClient, '/private/User/LikeUser', { userId }, () => onUserLiked(userId), toastRequestError),
-  byUser,
-);
-
-const cancelLikeUser = guardAction(
-  (apiClient: ApiClient, userId: string) =>
-    post(
-      apiClient,
-      '/private/User/CancelLikeUser',
-      { userId },
-      () => syncUserLikeState(false, userId),
-      toastRequestError,
-    ),
-  byUser,
-);
 
 export const UserListCard = observer(function UserListCard({
   kind,

@@ -8,14 +8,14 @@ import { closeOpenedRoute, nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { singleDialogId } from '#/im/dialogId';
 import { ImService } from '#/im/ImService';
-import { post, putApiClient, toastRequestError } from '#/net/request';
+import { post, putApiClient } from '#/net/request';
 import { isJsonMap, readData, readOptInt, type JsonMap } from '#/net/readers';
 import { getUserId, isLoggedIn } from '#/store/session';
 import { BannerCarouselController } from '#/widgets/animated';
 import { screenHeight, screenMetrics } from '#/widgets/format';
 import { precacheThumbnail } from '#/widgets/image';
 import { RefreshController } from '#/widgets/list';
-import { LikeStateKeys, syncUserLikeState, trackUserDetailsPage } from './likeState';
+import { cancelLikeUser, likeUser, LikeStateKeys, trackUserDetailsPage } from './likeState';
 import { avatarUrl, mediaPicture, mediasOf } from './userTexts';
 
 export const USER_DETAILS_CONTROLLER_KEY = LikeStateKeys.userDetails;
@@ -53,7 +53,6 @@ export class UserDetailsController extends BaseController {
   firstPageDone = false;
   /** Bumped by each reload: a page asked for before it is dropped. */
   private postsGeneration = 0;
-  private liking = false;
 
   constructor(params: { userId?: string }) {
     super();
@@ -202,37 +201,15 @@ export class UserDetailsController extends BaseController {
     this.refreshController.refreshCompleted();
   }
 
-  async likeUser(): Promise<void> {
-    if (this.liking) return;
-    this.liking = true;
-    try {
-      await post(
-        this.apiClient,
-        '/private/User/LikeUser',
-        { userId: this.userId },
-        () => syncUserLikeState(true, this.userId),
-        toastRequestError,
-      );
-    } finally {
-      this.liking = false;
-    }
-  }
+  readonly likeUser = this.guarded(() => likeUser(this.apiClient, this.userId));
 
-  async cancelLike(): Promise<void> {
-    await post(
-      this.apiClient,
-      '/private/User/CancelLikeUser',
-      { userId: this.userId },
-      () => syncUserLikeState(false, this.userId),
-      toastRequestError,
-    );
-  }
+  readonly cancelLike = this.guarded(() => cancelLikeUser(this.apiClient, this.userId));
 
-  async openChat(): Promise<void> {
+  readonly openChat = this.guarded(async (): Promise<void> => {
     await closeOpenedRoute(AppRoutes.messageChat);
     void nav.push(AppRoutes.messageChat, {
       dialogId: singleDialogId(this.userId, getUserId()),
       dialogName: String(this.user.nickname ?? ''),
     });
-  }
+  });
 }

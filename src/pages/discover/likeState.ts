@@ -6,7 +6,9 @@
  * under the keys below; a page that is not open is skipped.
  */
 import { isObservableArray, observe, runInAction } from 'mobx';
+import { guardAction } from '#/core/guard';
 import { findOrNull } from '#/core/registry';
+import { post, toastRequestError, type ApiClient } from '#/net/request';
 import { isJsonMap, type JsonMap } from '#/net/readers';
 
 export const LikeStateKeys = {
@@ -218,3 +220,25 @@ function writeUserLikeState(iLikeTa: boolean, userId: string): void {
 export function onUserLiked(userId: string): void {
   syncUserLikeState(true, userId);
 }
+
+const byUser = { key: (_client: ApiClient, userId: string) => userId };
+
+/** "喜欢TA" wherever it is drawn: one request per tap burst and per user at a time. */
+export const likeUser = guardAction(
+  (apiClient: ApiClient, userId: string) =>
+    post(apiClient, '/private/User/LikeUser', { userId }, () => onUserLiked(userId), toastRequestError),
+  byUser,
+);
+
+/** "取消喜欢": the same guard. */
+export const cancelLikeUser = guardAction(
+  (apiClient: ApiClient, userId: string) =>
+    post(
+      apiClient,
+      '/private/User/CancelLikeUser',
+      { userId },
+      () => syncUserLikeState(false, userId),
+      toastRequestError,
+    ),
+  byUser,
+);

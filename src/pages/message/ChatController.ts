@@ -336,6 +336,7 @@ export class ChatController extends BaseController implements ChatControllerView
   }
   /** The send key: the text as typed, blanks included. */
   sendText(): void {
+    // A second tap finds the field emptied by the first: it sends nothing.
     this.sending.sendText();
   }
   /** A finished voice recording: shown at once, uploaded, then sent. */
@@ -343,9 +344,12 @@ export class ChatController extends BaseController implements ChatControllerView
     return this.sending.sendAudio(fileName, filePath, seconds);
   }
   /** The resend tap of a failed message, by content type. */
-  resend(m: MessageModel): void {
-    this.sending.resend(m);
-  }
+  readonly resend = this.guarded(
+    (m: MessageModel) => {
+      this.sending.resend(m);
+    },
+    { key: (m) => m.messageId },
+  );
 
   resendImage(m: MessageModel): Promise<void> {
     return this.media.resendImage(m);
@@ -358,16 +362,16 @@ export class ChatController extends BaseController implements ChatControllerView
   }
 
   /** The title of a one-to-one chat opens the peer's page; the dialog may have changed meanwhile. */
-  async onTitleTap(): Promise<void> {
+  readonly onTitleTap = this.guarded(async () => {
     if (!isSingleDialog(this.dialogId)) return;
     await openUserDetails(this.peerId);
     if (!this.closed) this.checkTmpDialog();
-  }
+  });
 
   /** The more button's menu. */
-  showChatMenu(): Promise<void> {
+  readonly showChatMenu = this.guarded(() => {
     return this.actions.showChatMenu();
-  }
+  });
 
   /** The long press of a bubble, with the bubble's place on screen. */
   showMessageMenu(m: MessageModel, bubble: Rect): void {
@@ -392,17 +396,17 @@ export class ChatController extends BaseController implements ChatControllerView
     void this.pickLocation();
   }
 
-  async pickFromAlbum(): Promise<void> {
+  readonly pickFromAlbum = this.guarded(async () => {
     await this.hidePanels();
     await this.media.pickFromAlbum();
-  }
-  async takePhoto(): Promise<void> {
+  });
+  readonly takePhoto = this.guarded(async () => {
     await this.hidePanels();
     await this.media.takePhoto();
-  }
+  });
 
   /** A place from the place picker goes out as a location message; back sends nothing. */
-  async pickLocation(): Promise<void> {
+  readonly pickLocation = this.guarded(async () => {
     await this.hidePanels();
     const place = await nav.push(AppRoutes.sharedSelectLocation);
     if (this.closed || !isJsonMap(place)) return;
@@ -415,7 +419,7 @@ export class ChatController extends BaseController implements ChatControllerView
     });
     const m = await this.messages?.createLocationMessage(record, this.dialogId);
     if (m) await this.sendMessage(m);
-  }
+  });
 
   /** A user's own edit of the input: one "typing" at the start of a burst, "not typing" 1 s after. */
   onUserEdit(): void {

@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { useDialogTap } from './AppDialog';
 import { closeBottomSheet } from './sheets';
 import './overlay.css';
 
@@ -12,34 +13,29 @@ export function ActionSheet({
   onSelect: (index: number, text: string) => void;
   onManage?: () => void;
 }) {
+  // Options send, spend or open pages: one per tap burst, and none once the sheet is closing.
+  const select = useDialogTap((i: number, text: string) => {
+    closeBottomSheet();
+    onSelect(i, text);
+  });
+  const manage = useDialogTap(() => {
+    closeBottomSheet();
+    onManage?.();
+  });
   return (
     <div className="action-sheet">
       <div className="action-sheet-card">
         {options.map((text, i) => (
           <Fragment key={i}>
             {i > 0 && <div className="app-divider" />}
-            <div
-              className="action-sheet-row text-body-medium"
-              role="button"
-              onClick={() => {
-                closeBottomSheet();
-                onSelect(i, text);
-              }}
-            >
+            <div className="action-sheet-row text-body-medium" role="button" onClick={() => select(i, text)}>
               {text}
             </div>
           </Fragment>
         ))}
       </div>
       {onManage && (
-        <div
-          className="action-sheet-card action-sheet-row text-body-medium"
-          role="button"
-          onClick={() => {
-            closeBottomSheet();
-            onManage();
-          }}
-        >
+        <div className="action-sheet-card action-sheet-row text-body-medium" role="button" onClick={manage}>
           管理
         </div>
       )}

@@ -1,4 +1,6 @@
-import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { Fragment, useState, type CSSProperties, type ReactNode } from 'react';
+import { guardAction } from '#/core/guard';
+import { useRouteEntryOrNull } from '#/core/navigator';
 import './overlay.css';
 
 export interface EdgeInsets {
@@ -72,9 +74,30 @@ export function DialogAction({
   onClick: () => void;
   style?: CSSProperties;
 }) {
+  const tap = useDialogTap(onClick);
   return (
-    <button type="button" className="app-text-button app-dialog-action" style={style} onClick={onClick}>
+    <button type="button" className="app-text-button app-dialog-action" style={style} onClick={tap}>
       {text}
     </button>
   );
+}
+
+/**
+ * A tap on a dialog's or sheet's own control, on the app's guard: once per gesture burst,
+ * and never once its route has left (a second "确定" would send again).
+ */
+export function useDialogTap<A extends unknown[]>(onTap: (...args: A) => void): (...args: A) => void {
+  const entry = useRouteEntryOrNull();
+  const latest = useState(() => ({ onTap }))[0];
+  latest.onTap = onTap;
+  const [run] = useState(() =>
+    guardAction((...args: A) => latest.onTap(...args), {
+      owner: {
+        get closed() {
+          return entry !== null && !entry.alive;
+        },
+      },
+    }),
+  );
+  return (...args: A) => void run(...args);
 }

@@ -234,18 +234,21 @@ export class PostDetailsController extends BaseController {
   }
 
   /** Confirms, then deletes the post by id (the page shown may have changed since the sheet opened). */
-  deletePost(postId: string): void {
-    confirmDeletePost(() =>
-      post(
-        this.apiClient,
-        DELETE_POST_PATH,
-        { postId },
-        () => {
-          this.removePosts((p) => p.postId === postId);
-          removePostEverywhere(postId);
-        },
-        toastRequestError,
-      ),
-    );
-  }
+  readonly deletePost = this.guarded(
+    (postId: string) => {
+      confirmDeletePost(() =>
+        post(
+          this.apiClient,
+          DELETE_POST_PATH,
+          { postId },
+          () => {
+            this.removePosts((p) => p.postId === postId);
+            removePostEverywhere(postId);
+          },
+          toastRequestError,
+        ),
+      );
+    },
+    { key: (postId) => postId },
+  );
 }

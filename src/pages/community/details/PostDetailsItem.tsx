@@ -5,6 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { guardAction } from '#/core/guard';
 import { closeOpenedRoute, nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { post, toastRequestError } from '#/net/request';
@@ -23,22 +24,26 @@ const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v)
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A double tap likes; it never unlikes, and signed out it only shows the burst. */
-export function likeOnDoubleTap(c: PostDetailsController, p: JsonMap): void {
-  if (!isLoggedIn() || p.iLike === true) return;
-  const postId = text(p.postId);
-  const count = num(p.likeCount);
-  void post(
-    c.apiClient,
-    LIKE_POST_PATH,
-    { postId },
-    () => {
-      p.iLike = true;
-      p.likeCount = count + 1;
-      syncLikeState(true, count + 1, postId);
-    },
-    toastRequestError,
-  );
-}
+export const likeOnDoubleTap = guardAction(
+  (c: PostDetailsController, p: JsonMap) => {
+    if (!isLoggedIn() || p.iLike === true) return;
+    const postId = text(p.postId);
+    const count = num(p.likeCount);
+    return post(
+      c.apiClient,
+      LIKE_POST_PATH,
+      { postId },
+      () => {
+        p.iLike = true;
+        p.likeCount = count + 1;
+        syncLikeState(true, count + 1, postId);
+      },
+      toastRequestError,
+    );
+  },
+  // More double taps before the answer: one like.
+  { key: (_c, p) => p },
+);
 
 /** Opens a page over the pager with the videos paused; they play again when it returns, unless the pager closed. */
 async function coverWith(

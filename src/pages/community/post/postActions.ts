@@ -1,5 +1,6 @@
 /** The taps of a post row: like and unlike, like the creator, share, and the topic and place chips. */
 import { runInAction } from 'mobx';
+import { guardAction } from '#/core/guard';
 import { closeOpenedRoute, isRouteOnTop } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
 import { settings } from '#/core/settings';
@@ -18,29 +19,35 @@ export const LIKE_USER_PATH = '/private/User/LikeUser';
  * Likes or unlikes from the values the row was drawn with; the post changes only after the
  * answer, then every open list follows.
  */
-export function togglePostLike(client: ApiClient, p: JsonMap, builtLike: boolean, builtCount: number): void {
-  const postId = String(p.postId ?? '');
-  void post(
-    client,
-    builtLike ? CANCEL_LIKE_POST_PATH : LIKE_POST_PATH,
-    { postId },
-    () => {
-      const iLike = !builtLike;
-      const likeCount = builtLike ? builtCount - 1 : builtCount + 1;
-      runInAction(() => {
-        p.iLike = iLike;
-        p.likeCount = likeCount;
-      });
-      syncLikeState(iLike, likeCount, postId);
-    },
-    toastRequestError,
-  );
-}
+export const togglePostLike = guardAction(
+  (client: ApiClient, p: JsonMap, builtLike: boolean, builtCount: number) => {
+    const postId = String(p.postId ?? '');
+    return post(
+      client,
+      builtLike ? CANCEL_LIKE_POST_PATH : LIKE_POST_PATH,
+      { postId },
+      () => {
+        const iLike = !builtLike;
+        const likeCount = builtLike ? builtCount - 1 : builtCount + 1;
+        runInAction(() => {
+          p.iLike = iLike;
+          p.likeCount = likeCount;
+        });
+        syncLikeState(iLike, likeCount, postId);
+      },
+      toastRequestError,
+    );
+  },
+  { key: (_c, p) => p },
+);
 
-export function likeCreator(client: ApiClient, p: JsonMap): void {
-  const userId = String(p.creatorId ?? '');
-  void post(client, LIKE_USER_PATH, { userId }, () => onUserLiked(userId), toastRequestError);
-}
+export const likeCreator = guardAction(
+  (client: ApiClient, p: JsonMap) => {
+    const userId = String(p.creatorId ?? '');
+    return post(client, LIKE_USER_PATH, { userId }, () => onUserLiked(userId), toastRequestError);
+  },
+  { key: (_c, p) => String(p.creatorId ?? '') },
+);
 
 /** The picture a share shows: a video's cover or the first photo. */
 export function shareImageOf(p: JsonMap): string {
@@ -53,7 +60,7 @@ export function postShareUrl(postId: string): string {
   return settings.shareHost + '/#/community/post_details?postId=' + encodeURIComponent(postId);
 }
 
-export function sharePost(p: JsonMap, options: ShareOptions = {}): void {
+export const sharePost = guardAction((p: JsonMap, options: ShareOptions = {}): void => {
   const postId = String(p.postId ?? '');
   showPostShareSheet(
     {
@@ -64,21 +71,21 @@ export function sharePost(p: JsonMap, options: ShareOptions = {}): void {
     },
     { creatorId: String(p.creatorId ?? ''), ...options },
   );
-}
+});
 
 interface TopicPage {
   topicName?: string;
 }
 
 /** Opens the topic's page, unless it is already the page on top. */
-export async function openTopicFromChip(topicName: string): Promise<void> {
+export const openTopicFromChip = guardAction(async (topicName: string): Promise<void> => {
   if (isRouteOnTop(AppRoutes.communityTopicDetails)) {
     const shown = (findTopicDetailsController() as TopicPage | null)?.topicName;
     if (shown === topicName) return;
   }
   await closeOpenedRoute(AppRoutes.communityTopicDetails);
   openTopicDetails(topicName);
-}
+});
 
 /** Only a place with real coordinates opens navigation. */
 export function openPlace(location: JsonMap): void {

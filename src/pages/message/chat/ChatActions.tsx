@@ -2,6 +2,7 @@
  * The chat's two menus: the long-press menu of a message (copy, recall, delete) and the
  * more button's menu (the peer's page, clearing, blocking, reporting).
  */
+import { guardAction } from '#/core/guard';
 import { ReportType } from '#/core/enums';
 import { nav } from '#/core/navigator';
 import { AppRoutes } from '#/core/routeNames';
@@ -23,7 +24,16 @@ export const RECALLED_TEXT = '撤回了一条消息';
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 export class ChatActions {
-  constructor(private readonly c: ChatController) {}
+  private readonly c: ChatController;
+
+  constructor(c: ChatController) {
+    this.c = c;
+    this.onMessageAction = guardAction(
+      (m: MessageModel, action: MessageAction) => this.runMessageAction(m, action),
+      { key: (m) => m.messageId, owner: c },
+    );
+    this.onChatMenu = guardAction((text: string) => this.runChatMenu(text), { owner: c });
+  }
 
   showMessageMenu(m: MessageModel, bubble: Rect): void {
     if (m.contentType === 1) return;
@@ -38,7 +48,10 @@ export class ChatActions {
     );
   }
 
-  async onMessageAction(m: MessageModel, action: MessageAction): Promise<void> {
+  /** Recall and delete of one message: once per tap burst, one run per message at a time. */
+  readonly onMessageAction: (m: MessageModel, action: MessageAction) => Promise<void>;
+
+  private async runMessageAction(m: MessageModel, action: MessageAction): Promise<void> {
     const c = this.c;
     switch (action) {
       case '复制':
@@ -87,7 +100,10 @@ export class ChatActions {
     void showActionSheet((_i, text) => void this.onChatMenu(text), options);
   }
 
-  async onChatMenu(text: string): Promise<void> {
+  /** The more button's menu rows. */
+  readonly onChatMenu: (text: string) => Promise<void>;
+
+  private async runChatMenu(text: string): Promise<void> {
     const c = this.c;
     switch (text) {
       case '查看主页':

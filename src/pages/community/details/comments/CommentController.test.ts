@@ -80,13 +80,14 @@ describe('replies and edits by id', () => {
     return c;
   }
 
-  test('a reply page at offset 0 replaces, a later one appends; the first shown reply is sent as pin', () => {
+  test('a reply page at offset 0 replaces, a later one appends; the first shown reply is sent as pin', async () => {
     const c = loaded();
     c.replyComment('c1', '谢谢', null);
     calls.pop()!.ok(answer({ reply: { replyId: 'mine', commentId: 'c1' } }));
     expect(c.find('c1')!.replyCount).toBe(3);
     expect(c.commentCount).toBe(21);
-    c.loadReplies('c1');
+    // Each load is its own tap, after the one before has ended.
+    await c.loadReplies('c1');
     expect(calls[0].body).toEqual({ commentId: 'c1', offset: 0, limit: 5, pinReplyId: 'mine' });
     calls[0].ok(answer({ replies: [{ replyId: 'mine' }, { replyId: 'r1' }], offset: 2 }));
     c.loadReplies('c1');

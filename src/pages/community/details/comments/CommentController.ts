@@ -86,34 +86,37 @@ export class CommentController extends PagedListController<JsonMap> {
   }
 
   /** The next replies of a comment; the first page replaces what was there. */
-  loadReplies(commentId: string): void {
-    const c = this.find(commentId);
-    if (!c) return;
-    const offset = typeof c.replyOffset === 'number' ? c.replyOffset : 0;
-    const shown = repliesOf(c);
-    const firstShown = shown.length ? String(shown[0].replyId ?? '') : null;
-    // On the pinned comment's first load the notice's reply goes first.
-    const pinReplyId = firstShown ?? (commentId === this.pinCommentId ? this.pinReplyId : null);
-    void post(
-      this.apiClient,
-      '/private/Community/GetReplyList',
-      { commentId, offset, limit: REPLY_PAGE, pinReplyId },
-      (envelope) => {
-        const data = readData(envelope);
-        const list = rowsIn(data, 'replies');
-        const target = this.find(commentId);
-        if (!target) return;
-        runInAction(() => {
-          target.replyList = offset === 0 ? list : [...repliesOf(target), ...list];
-          target.replyOffset = typeof data.offset === 'number' ? data.offset : 0;
-        });
-      },
-      toastRequestError,
-    );
-  }
+  readonly loadReplies = this.guarded(
+    (commentId: string) => {
+      const c = this.find(commentId);
+      if (!c) return;
+      const offset = typeof c.replyOffset === 'number' ? c.replyOffset : 0;
+      const shown = repliesOf(c);
+      const firstShown = shown.length ? String(shown[0].replyId ?? '') : null;
+      // On the pinned comment's first load the notice's reply goes first.
+      const pinReplyId = firstShown ?? (commentId === this.pinCommentId ? this.pinReplyId : null);
+      return post(
+        this.apiClient,
+        '/private/Community/GetReplyList',
+        { commentId, offset, limit: REPLY_PAGE, pinReplyId },
+        (envelope) => {
+          const data = readData(envelope);
+          const list = rowsIn(data, 'replies');
+          const target = this.find(commentId);
+          if (!target) return;
+          runInAction(() => {
+            target.replyList = offset === 0 ? list : [...repliesOf(target), ...list];
+            target.replyOffset = typeof data.offset === 'number' ? data.offset : 0;
+          });
+        },
+        toastRequestError,
+      );
+    },
+    { key: (commentId) => commentId },
+  );
 
-  sendComment(content: string): void {
-    void post(
+  readonly sendComment = this.guarded((content: string) => {
+    return post(
       this.apiClient,
       '/private/Community/SendComment',
       { postId: this.postId, content },
@@ -131,10 +134,10 @@ export class CommentController extends PagedListController<JsonMap> {
       },
       toastRequestError,
     );
-  }
+  });
 
-  replyComment(commentId: string, content: string, replyId: string | null): void {
-    void post(
+  readonly replyComment = this.guarded((commentId: string, content: string, replyId: string | null) => {
+    return post(
       this.apiClient,
       '/private/Community/ReplyComment',
       { commentId, replyId, content },
@@ -151,47 +154,53 @@ export class CommentController extends PagedListController<JsonMap> {
       },
       toastRequestError,
     );
-  }
+  });
 
   /** The comment goes with its replies, so the count drops by all of them. */
-  deleteComment(commentId: string): void {
-    void post(
-      this.apiClient,
-      '/private/Community/DeleteComment',
-      { commentId },
-      () => {
-        const target = this.find(commentId);
-        const gone = 1 + (target && typeof target.replyCount === 'number' ? target.replyCount : 0);
-        runInAction(() => {
-          if (target) this.items.splice(this.items.indexOf(target), 1);
-        });
-        this.changeCommentCount(-gone);
-      },
-      toastRequestError,
-    );
-  }
+  readonly deleteComment = this.guarded(
+    (commentId: string) => {
+      return post(
+        this.apiClient,
+        '/private/Community/DeleteComment',
+        { commentId },
+        () => {
+          const target = this.find(commentId);
+          const gone = 1 + (target && typeof target.replyCount === 'number' ? target.replyCount : 0);
+          runInAction(() => {
+            if (target) this.items.splice(this.items.indexOf(target), 1);
+          });
+          this.changeCommentCount(-gone);
+        },
+        toastRequestError,
+      );
+    },
+    { key: (commentId) => commentId },
+  );
 
-  deleteReply(commentId: string, replyId: string): void {
-    void post(
-      this.apiClient,
-      '/private/Community/DeleteReply',
-      { replyId },
-      () => {
-        const target = this.find(commentId);
-        runInAction(() => {
-          if (target) {
-            target.replyCount = Math.max(
-              0,
-              (typeof target.replyCount === 'number' ? target.replyCount : 1) - 1,
-            );
-            target.replyList = repliesOf(target).filter((r) => r.replyId !== replyId);
-          }
-        });
-        this.changeCommentCount(-1);
-      },
-      toastRequestError,
-    );
-  }
+  readonly deleteReply = this.guarded(
+    (commentId: string, replyId: string) => {
+      return post(
+        this.apiClient,
+        '/private/Community/DeleteReply',
+        { replyId },
+        () => {
+          const target = this.find(commentId);
+          runInAction(() => {
+            if (target) {
+              target.replyCount = Math.max(
+                0,
+                (typeof target.replyCount === 'number' ? target.replyCount : 1) - 1,
+              );
+              target.replyList = repliesOf(target).filter((r) => r.replyId !== replyId);
+            }
+          });
+          this.changeCommentCount(-1);
+        },
+        toastRequestError,
+      );
+    },
+    { key: (_c, replyId) => replyId },
+  );
 
   changeCommentCount(delta: number): void {
     this.commentCount = Math.max(0, this.commentCount + delta);
