@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { apiUrl, callHook, hook, nextTap, pushRoute, routesStill, sharedBrowser } from './browser.ts';
 import { fixture, openSignedIn, receivedFrom, recordToasts, stack, toasts } from './mediaHelpers.ts';
+import { openSignedIn as openAtMenu } from './signedIn.ts';
 
 const browser = sharedBrowser();
 const gaps = [80, 150, 250];
@@ -92,9 +93,11 @@ describe('a double tap on a button that closes its page', () => {
     '"发布", taps %i ms apart: one post, and its details take the page\'s place',
     async (gap) => {
       const me = '10027';
-      const { page, context } = await openSignedIn(browser(), me);
+      // Opened from the community tab, whose bell lies under "发布".
+      const { page, context } = await openAtMenu(browser(), me, '13800000027');
       const before = (await receivedFrom(me, '/private/Community/PublishPost')).length;
-      await pushRoute(page, '/community/publish');
+      await page.locator('[data-route="/menu"]').getByText('社区', { exact: true }).click();
+      await page.getByTestId('community-publish').click();
       await page.getByTestId('publish-page').waitFor();
       await page.getByTestId('publish-content').fill(`两下 ${gap} ${Date.now()}`);
       await page.getByTestId('publish-add').click();
@@ -102,12 +105,60 @@ describe('a double tap on a button that closes its page', () => {
       await page.getByTestId('media-picker-input').setInputFiles([fixture('p1.jpg')]);
       await expect.poll(() => page.getByTestId('publish-media').count()).toBe(1);
       await doubleTap(page, page.getByTestId('publish-submit'), gap);
-      await staysAt(page, ['/launch', '/community/post_details']);
+      await staysAt(page, ['/menu', '/community/post_details']);
       expect((await receivedFrom(me, '/private/Community/PublishPost')).length - before).toBe(1);
       expect(await dialogs(page)).toBe(0);
       await context.close();
     },
   );
+});
+
+describe('leaving publishing for the new post', () => {
+  test('a tap as the page leaves lands on nothing: no moment with the community tab on top', async () => {
+    const me = '10027';
+    const { page, context } = await openAtMenu(browser(), me, '13800000027');
+    await page.locator('[data-route="/menu"]').getByText('社区', { exact: true }).click();
+    await page.getByTestId('community-publish').click();
+    await page.getByTestId('publish-page').waitFor();
+    await page.getByTestId('publish-content').fill(`离开 ${Date.now()}`);
+    await page.getByTestId('publish-add').click();
+    await page.getByTestId('media-picker').waitFor();
+    await page.getByTestId('media-picker-input').setInputFiles([fixture('p1.jpg')]);
+    await expect.poll(() => page.getByTestId('publish-media').count()).toBe(1);
+    await routesStill(page);
+    // Every top the stack shows, recorded in the page as it happens.
+    await page.evaluate(() => {
+      const tops: string[] = [];
+      (window as unknown as { __tops: string[] }).__tops = tops;
+      const tick = () => {
+        const s = (window.__test!.navStack as () => string[])();
+        if (tops.at(-1) !== s.at(-1)) tops.push(s.at(-1)!);
+        requestAnimationFrame(tick);
+      };
+      tick();
+    });
+    const box = (await page.getByTestId('publish-submit').boundingBox())!;
+    const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    const cdp = await page.context().newCDPSession(page);
+    const tap = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap();
+    // The second tap comes the moment publishing is no longer on top.
+    await page.waitForFunction(
+      () => (window.__test!.navStack as () => string[])().at(-1) !== '/community/publish',
+      undefined,
+      { polling: 'raf', timeout: 10_000 },
+    );
+    await tap();
+    await cdp.detach();
+    await staysAt(page, ['/menu', '/community/post_details']);
+    const tops = await page.evaluate(() => (window as unknown as { __tops: string[] }).__tops);
+    expect(tops).not.toContain('/menu');
+    expect(tops).not.toContain('/community/interaction');
+    await context.close();
+  });
 });
 
 describe('a control drawn in place of the one tapped', () => {

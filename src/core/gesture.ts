@@ -24,7 +24,7 @@ interface Burst {
 }
 
 let burst: Burst | null = null;
-/** The user event being dispatched now, with the burst it belongs to (null: a key, no burst). */
+/** The latest user event seen, with the burst it belongs to (null: a key, no burst). */
 let dispatching: { event: Event; burst: Burst | null } | null = null;
 let installed = false;
 
@@ -66,12 +66,12 @@ function recentPress(): boolean {
 }
 
 function enter(event: Event, b: Burst | null): void {
-  const d = { event, burst: b };
-  dispatching = d;
-  // The dispatch and the promise callbacks it runs at once are over by the next task.
-  setTimeout(() => {
-    if (dispatching === d) dispatching = null;
-  }, 0);
+  dispatching = { event, burst: b };
+}
+
+/** The event whose listeners run now (none between events, in timers and in promise callbacks). */
+function currentEvent(): Event | undefined {
+  return typeof window === 'undefined' ? undefined : (window as { event?: Event }).event;
 }
 
 /** Listens to presses and taps on the whole page (capture, so no handler can hide one). */
@@ -102,7 +102,7 @@ export function installGestureBursts(
  */
 export function claimGesture(): boolean {
   const d = dispatching;
-  if (!d || !d.burst) return true;
+  if (!d || !d.burst || currentEvent() !== d.event) return true;
   const b = d.burst;
   if (b.claimedBy && b.claimedBy !== d.event) return false;
   b.claimedBy = d.event;

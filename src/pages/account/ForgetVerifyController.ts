@@ -28,12 +28,12 @@ export class ForgetVerifyController extends BaseController {
 
   sendSmsCode = (): Promise<boolean> => sendSmsCode(this.apiClient, this.phone, SmsType.forgetPassword);
 
-  async verifyForgetCode(): Promise<void> {
+  readonly verifyForgetCode = this.guarded(async () => {
     await hideKeyboard();
     if (!this.smsCode) {
       showToast('请输入验证码');
       return;
     }
     void nav.push(AppRoutes.forgetPassword, { phone: this.phone, smsCode: this.smsCode });
-  }
+  });
 }

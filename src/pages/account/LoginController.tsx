@@ -87,7 +87,7 @@ export class LoginController extends BaseController {
   }
 
   /** Completes at once when agreed; otherwise when the agreement dialog closes. */
-  async confirmAgreement(): Promise<void> {
+  readonly confirmAgreement = this.guarded(async () => {
     if (this.agreed) return;
     await showAppDialog(<AgreementText suffix="的各项条款" centered testId="agreement-dialog" />, [
       <DialogAction key="refuse" text="拒绝" onClick={() => nav.closeDialog()} />,
@@ -100,12 +100,12 @@ export class LoginController extends BaseController {
         }}
       />,
     ]);
-  }
+  });
 
-  async enter(): Promise<void> {
+  readonly enter = this.guarded(async () => {
     await this.confirmAgreement();
     if (this.agreed) void nav.push(AppRoutes.accountVerify);
-  }
+  });
 
   /**
    * Ends every sign-in: called with the new token and user id already stored and the

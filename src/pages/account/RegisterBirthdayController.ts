@@ -30,11 +30,11 @@ export class RegisterBirthdayController extends BaseController {
     makeObservable(this, { birthday: observable, age: observable, constellation: observable, apply: action });
   }
 
-  async selectBirthday(): Promise<void> {
+  readonly selectBirthday = this.guarded(async () => {
     const now = this.now();
     const picked = await this.pick(now);
     if (picked && !this.closed) this.apply(picked, now);
-  }
+  });
 
   apply(picked: Date, now: Date): void {
     const f = birthdayFields(picked, now);
@@ -43,7 +43,7 @@ export class RegisterBirthdayController extends BaseController {
     this.constellation = f.constellation;
   }
 
-  next(): void {
+  readonly next = this.guarded(() => {
     if (!this.birthday) {
       showToast('请选择出生日期');
       return;
@@ -56,5 +56,5 @@ export class RegisterBirthdayController extends BaseController {
         constellation: constellationNumber(this.constellation),
       }),
     );
-  }
+  });
 }

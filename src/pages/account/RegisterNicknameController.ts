@@ -31,7 +31,7 @@ export class RegisterNicknameController extends BaseController {
     return isOverNicknameLimit(this.length);
   }
 
-  async next(): Promise<void> {
+  readonly next = this.guarded(async () => {
     await hideKeyboard();
     const nickname = this.nicknameInput.text;
     const refusal = nicknameRefusal(nickname);
@@ -40,5 +40,5 @@ export class RegisterNicknameController extends BaseController {
       return;
     }
     void nav.push(AppRoutes.registerSex, nextRegisterArguments(this.arguments, { nickname }));
-  }
+  });
 }

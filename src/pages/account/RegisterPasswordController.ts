@@ -19,7 +19,7 @@ export class RegisterPasswordController extends BaseController {
     this.arguments = copyRegisterArguments(args);
   }
 
-  async next(): Promise<void> {
+  readonly next = this.guarded(async () => {
     await hideKeyboard();
     const password = this.passwordInput.text;
     if (!password) {
@@ -30,5 +30,5 @@ export class RegisterPasswordController extends BaseController {
       AppRoutes.registerNickname,
       nextRegisterArguments(this.arguments, { password: md5Hex(password) }),
     );
-  }
+  });
 }

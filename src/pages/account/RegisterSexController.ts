@@ -23,11 +23,11 @@ export class RegisterSexController extends BaseController {
     this.sex = sex;
   }
 
-  next(): void {
+  readonly next = this.guarded(() => {
     if (this.sex === 0) {
       showToast('请选择性别');
       return;
     }
     void nav.push(AppRoutes.registerBirthday, nextRegisterArguments(this.arguments, { sex: this.sex }));
-  }
+  });
 }

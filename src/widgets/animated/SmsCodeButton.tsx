@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { guardAction } from '#/core/guard';
 
 export interface SmsCodeButtonProps {
   /** Text before the first request, "获取验证码". */
@@ -21,7 +22,6 @@ export function SmsCodeButton({ label, retryLabel, onTap, className }: SmsCodeBu
   const [text, setText] = useState(label);
   const [counting, setCounting] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const pending = useRef(false);
   const secondsLeft = useRef(COUNTDOWN);
   const mounted = useRef(false);
 
@@ -34,17 +34,23 @@ export function SmsCodeButton({ label, retryLabel, onTap, className }: SmsCodeBu
     };
   }, []);
 
-  const tap = async () => {
-    if (timer.current || pending.current) return;
-    pending.current = true;
-    let sent = false;
-    try {
-      sent = await onTap();
-    } catch {
-      sent = false;
-    } finally {
-      pending.current = false;
-    }
+  const latest = useRef(onTap);
+  latest.current = onTap;
+  // The app's guard: no second request while one is pending, nor from the same tap burst.
+  const [tap] = useState(() =>
+    guardAction(async () => {
+      if (timer.current) return;
+      let sent = false;
+      try {
+        sent = await latest.current();
+      } catch {
+        sent = false;
+      }
+      start(sent);
+    }),
+  );
+
+  const start = (sent: boolean) => {
     // A code that went out after the page was left starts no countdown.
     if (!sent || timer.current || !mounted.current) return;
     setCounting(true);

@@ -21,15 +21,18 @@ export class BlockedUsersController extends PagedListController {
    * quick unblocks can arrive in either order, and an index taken at the tap would by
    * then name another row. The status stays as it is, even for the last row.
    */
-  async unblockUser(userId: string): Promise<void> {
-    await post(
-      this.apiClient,
-      '/private/User/CancelBlockUser',
-      { userId },
-      () => this.removeUser(userId),
-      toastRequestError,
-    );
-  }
+  readonly unblockUser = this.guarded(
+    async (userId: string) => {
+      await post(
+        this.apiClient,
+        '/private/User/CancelBlockUser',
+        { userId },
+        () => this.removeUser(userId),
+        toastRequestError,
+      );
+    },
+    { key: (userId) => userId },
+  );
 
   removeUser(userId: string): void {
     const i = this.items.findIndex((u) => u.userId === userId);
