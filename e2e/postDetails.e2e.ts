@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hook, sharedBrowser } from './browser.ts';
+import { hook, nextTap, routesStill, sharedBrowser } from './browser.ts';
 import { appHook, openSignedIn, receivedWith, touchDrag } from './signedIn.ts';
 
 const browser = sharedBrowser();
@@ -126,6 +126,8 @@ describe('post pager', () => {
     await like.click();
     await expect.poll(() => like.innerText()).toBe('点赞');
     expect(await receivedWith('/private/Community/CancelLikePost', token)).toHaveLength(1);
+    // A like again is a new tap: the unlike's burst does not like.
+    await nextTap(page);
     await like.click();
     await expect.poll(() => like.innerText()).toBe('1');
     await appHook(page, 'navBack');
@@ -227,6 +229,8 @@ describe('post pager', () => {
     const longPress = async () => {
       const row = page.getByTestId('comment-sheet').getByTestId('comment-content').first();
       await row.waitFor();
+      // The menu of the press before is still leaving: the press would land on nothing.
+      await routesStill(page);
       const box = (await row.boundingBox())!;
       await page.mouse.move(box.x + 10, box.y + 5);
       await page.mouse.down();
