@@ -4,7 +4,7 @@
  * User: 10034.
  */
 import { expect, test } from 'vitest';
-import { hook, sharedBrowser } from './browser.ts';
+import { hook, nextTap, sharedBrowser } from './browser.ts';
 import { openSignedIn, receivedWith, recordToasts, routeOf, toastsOf } from './signedIn.ts';
 
 const browser = sharedBrowser();
@@ -24,6 +24,8 @@ test('a nickname of spaces only: the profile save shows the server\'s "请输入
 
   // A second tap 80-250 ms after the first: the refusal comes back each time; the page stays.
   for (const gap of [80, 250]) {
+    // Each round is a new attempt, not part of the last round's burst.
+    await nextTap(page);
     const save = page.getByTestId('edit-profile-save');
     const before = (await receivedWith('/private/User/UpdateSelfInfo', token)).length;
     await save.tap();

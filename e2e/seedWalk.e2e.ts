@@ -6,7 +6,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { apiUrl, hook, sharedBrowser } from './browser.ts';
+import { apiUrl, hook, routesStill, sharedBrowser } from './browser.ts';
 import { appHook, openSignedIn, receivedWith, routeOf, touchDrag } from './signedIn.ts';
 import { BUCKET } from '../dev-api/src/modules/objectStore.ts';
 
@@ -38,6 +38,8 @@ function recordPictures(page: Page): { bucket: Answer[]; elsewhere: string[] } {
 
 /** A tap at the middle of the element, scrolled into view first. */
 async function tap(target: Locator): Promise<void> {
+  // As a finger would: no tap lands while a page, dialog or sheet is still moving.
+  await routesStill(target.page());
   await target.scrollIntoViewIfNeeded();
   const b = await target.boundingBox();
   if (!b) throw new Error('nothing to tap');
