@@ -15,7 +15,14 @@ const gaps = [80, 150, 250];
 /** Two taps on the middle of `target`, `gapMs` apart from press to press. */
 async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<void> {
   await routesStill(page);
-  const box = (await target.boundingBox())!;
+  // Where it rests: a tab or list may still be sliding it into place.
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(100);
+    const now = (await target.boundingBox())!;
+    if (now.x === box.x && now.y === box.y) break;
+    box = now;
+  }
   const at = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
   const cdp = await page.context().newCDPSession(page);
   const t0 = Date.now();
