@@ -118,17 +118,15 @@ describe('the peer from the chat and the message tab', () => {
   }
 
   // Each place by one tap, and by two taps 80 and 250 ms apart: still one page, of the peer.
-  // The last field: whether a second tap is tried. Not yet on the message tab: while the
-  // details page slides in, the tab shifts left under it and a second tap lands on the row's
-  // name, opening the chat above the details (the navigator lets taps through mid-transition).
-  const places: Array<[string, (gapMs?: number) => Promise<string>, boolean]> = [
+  // On the message tab the second tap would land on the row's name as the tab shifts left
+  // under the arriving page, were taps let through while it slides in.
+  const places: Array<[string, (gapMs?: number) => Promise<string>]> = [
     [
       'the dialog row avatar',
       async (gapMs) => {
         await tap(page, row().getByTestId('dialog-avatar'), gapMs);
         return '/menu';
       },
-      false,
     ],
     [
       'the chat title',
@@ -137,7 +135,6 @@ describe('the peer from the chat and the message tab', () => {
         await tap(page, chat().getByTestId('chat-title'), gapMs);
         return '/message/chat';
       },
-      true,
     ],
     [
       '"查看主页" in the chat menu',
@@ -147,7 +144,6 @@ describe('the peer from the chat and the message tab', () => {
         await tap(page, page.getByText('查看主页', { exact: true }), gapMs);
         return '/message/chat';
       },
-      true,
     ],
     [
       "the peer's message avatar",
@@ -157,12 +153,11 @@ describe('the peer from the chat and the message tab', () => {
         await tap(page, peerRow.getByTestId('chat-avatar'), gapMs);
         return '/message/chat';
       },
-      true,
     ],
   ];
-  const cases = places.flatMap(([where, open, twice]) => [
+  const cases = places.flatMap(([where, open]) => [
     [`${where}, one tap`, open, undefined] as const,
-    ...(twice ? [80, 250].map((gap) => [`${where}, two taps ${gap} ms apart`, open, gap] as const) : []),
+    ...[80, 250].map((gap) => [`${where}, two taps ${gap} ms apart`, open, gap] as const),
   ]);
 
   test.each(cases)('%s', async (_where, open, gapMs) => {
