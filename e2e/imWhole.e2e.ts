@@ -16,7 +16,7 @@ import {
   sharedBrowser,
   signedInPage,
 } from './browser.ts';
-import { receivedWith } from './signedIn.ts';
+import { receivedWith, storeSession as storeSessionOf } from './signedIn.ts';
 
 const browser = sharedBrowser();
 const phoneOf = (userId: string) => '138' + String(Number(userId) - 10000).padStart(8, '0');
@@ -33,18 +33,8 @@ interface Listed {
 const chatMessages = (page: Page) => callHook<Listed[]>(page, 'chatMessages');
 
 /** Stores a session of `userId` in the context's boxes, as a sign-in would; gives its token. */
-async function storeSession(context: BrowserContext, userId: string): Promise<string> {
-  const setup = await context.newPage();
-  await setup.goto(appUrl());
-  await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-  const { token } = await hook<{ token: string }>('session', { userId });
-  await callHook(setup, 'boxPut', 'config', 'firstLaunch', false);
-  await callHook(setup, 'boxPut', 'user', 'userId', userId);
-  await callHook(setup, 'boxPut', 'user', 'token', token);
-  await callHook(setup, 'boxPut', 'user', 'phone', phoneOf(userId));
-  await setup.close();
-  return token;
-}
+const storeSession = (context: BrowserContext, userId: string) =>
+  storeSessionOf(context, userId, phoneOf(userId));
 
 /** Starts the app in the context: the launch flow finds the session and connects. */
 async function launch(context: BrowserContext): Promise<Page> {

@@ -5,27 +5,14 @@
  */
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, callHook, hook, openApp, sharedBrowser } from './browser.ts';
+import { callHook, hook, sharedBrowser } from './browser.ts';
+import { openSignedIn } from './signedIn.ts';
 
 const browser = sharedBrowser();
 const phoneOf = (userId: string) => `138000${userId.slice(1)}`;
 
 async function launchedSignedIn(userId: string): Promise<Page> {
-  const { context, page: setup } = await openApp(browser());
-  await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-  const { token } = await hook<{ token: string }>('session', { userId });
-  await callHook(setup, 'boxPut', 'config', 'firstLaunch', false);
-  await callHook(setup, 'boxPut', 'user', 'userId', userId);
-  await callHook(setup, 'boxPut', 'user', 'token', token);
-  await callHook(setup, 'boxPut', 'user', 'phone', phoneOf(userId));
-  await setup.close();
-  const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.locator('[data-route="/menu"]').waitFor();
-  await expect
-    .poll(() => callHook<{ connected: boolean }>(page, 'imStatus').then((s) => s.connected))
-    .toBe(true);
-  return page;
+  return (await openSignedIn(browser(), userId, phoneOf(userId), { connected: true })).page;
 }
 
 const rowIds = (page: Page) =>

@@ -5,34 +5,14 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appUrl, callHook, hook, openApp, sharedBrowser } from './browser.ts';
+import { callHook, hook, sharedBrowser } from './browser.ts';
+import { openSignedIn } from './signedIn.ts';
 
 const browser = sharedBrowser();
 const [A, B] = ['10021', '10022'];
 const phoneOf = (userId: string) => `138000${userId.slice(1)}`;
 const dialogId = A < B ? `single:${A}-${B}` : `single:${B}-${A}`;
 const DETAILS = '/discover/user_details';
-
-async function launchedSignedIn(userId: string): Promise<{ page: Page; token: string }> {
-  const { context, page: setup } = await openApp(browser());
-  await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
-  const { token } = await hook<{ token: string }>('session', { userId });
-  await callHook(setup, 'boxPut', 'config', 'firstLaunch', false);
-  await callHook(setup, 'boxPut', 'user', 'userId', userId);
-  await callHook(setup, 'boxPut', 'user', 'token', token);
-  await callHook(setup, 'boxPut', 'user', 'phone', phoneOf(userId));
-  await setup.close();
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(appUrl());
-  await page.locator('[data-route="/menu"]').waitFor();
-  await page.waitForFunction(
-    () => (window.__test!.imStatus as () => { connected: boolean })().connected,
-    undefined,
-    { timeout: 10_000 },
-  );
-  return { page, token };
-}
 
 const stack = (page: Page) => callHook<string[]>(page, 'navStack');
 const top = async (page: Page) => (await stack(page)).at(-1);
@@ -91,7 +71,7 @@ describe('the peer from the chat and the message tab', () => {
     nickname = (await hook<Array<{ userId: string; nickname: string }>>('users')).find(
       (u) => u.userId === B,
     )!.nickname;
-    ({ page, token } = await launchedSignedIn(A));
+    ({ page, token } = await openSignedIn(browser(), A, phoneOf(A), { connected: true }));
     await tap(page, page.getByTestId('menu-tab-2'));
     await page.getByTestId('message-page').waitFor();
     await hook('im-log-messages', { senderId: B, targetId: A, count: 1 });

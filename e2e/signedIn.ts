@@ -1,6 +1,6 @@
 /** Helpers of the mine and moderation browser tests: a signed-in start, app hooks, touch drags. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, hook, openApp, routesStill } from './browser.ts';
+import { appUrl, hook, phoneContext, routesStill } from './browser.ts';
 
 /** Calls an in-app test hook (window.__test[name]) and awaits its answer. */
 export function appHook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
@@ -22,9 +22,10 @@ export interface SignedIn {
   token: string;
 }
 
-/** A start with the agreement accepted and a fresh dev-api session of `userId` stored. */
-export async function openSignedIn(browser: Browser, userId: string, phone: string): Promise<SignedIn> {
-  const { context, page: setup } = await openApp(browser);
+/** Stores a fresh dev-api session of `userId` in the context's boxes, the agreement accepted; gives its token. */
+export async function storeSession(context: BrowserContext, userId: string, phone: string): Promise<string> {
+  const setup = await context.newPage();
+  await setup.goto(appUrl());
   await setup.waitForFunction(() => typeof window.__test?.boxPut === 'function');
   const s = await hook<{ token: string; userId: string }>('session', { userId });
   await appHook(setup, 'boxPut', 'config', 'firstLaunch', false);
@@ -32,11 +33,33 @@ export async function openSignedIn(browser: Browser, userId: string, phone: stri
   await appHook(setup, 'boxPut', 'user', 'token', s.token);
   await appHook(setup, 'boxPut', 'user', 'phone', phone);
   await setup.close();
+  return s.token;
+}
+
+/**
+ * A start with the agreement accepted and a fresh dev-api session of `userId` stored, at
+ * "/menu"; with `connected`, once the messaging engine's socket is up too.
+ */
+export async function openSignedIn(
+  browser: Browser,
+  userId: string,
+  phone: string,
+  { connected = false }: { connected?: boolean } = {},
+): Promise<SignedIn> {
+  const context = await phoneContext(browser);
+  const token = await storeSession(context, userId, phone);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(appUrl());
   await routeOf(page, '/menu').waitFor();
-  return { context, page, token: s.token };
+  if (connected) {
+    await page.waitForFunction(
+      () => (window.__test!.imStatus as () => { connected: boolean })().connected,
+      undefined,
+      { timeout: 10_000 },
+    );
+  }
+  return { context, page, token };
 }
 
 /** The requests of one path that carried `token`. */
