@@ -11,12 +11,12 @@ import {
   type DragEndEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, rectSortingStrategy, useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { SortableContext, rectSortingStrategy } from '@dnd-kit/sortable';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { buildDragFeedback } from '#/widgets/image/buildDragFeedback';
 import { swallowReleaseClick } from '#/widgets/press';
 import { useLongPressSensors } from './longPressSensors';
+import { SortableTile } from './SortableTile';
 
 export interface ReorderableTilesProps<T> {
   items: readonly T[];
@@ -31,44 +31,6 @@ export interface ReorderableTilesProps<T> {
   tileMargin?: CSSProperties['margin'];
   trailing?: ReactNode;
   style?: CSSProperties;
-}
-
-function SortableTile({
-  id,
-  size,
-  height,
-  margin,
-  children,
-}: {
-  id: string;
-  size: number;
-  height: number;
-  margin: CSSProperties['margin'];
-  children: ReactNode;
-}) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  return (
-    <div
-      ref={setNodeRef}
-      data-tile-key={id}
-      {...attributes}
-      {...listeners}
-      style={{
-        width: size,
-        height,
-        margin,
-        flex: 'none',
-        transform: CSS.Transform.toString(transform),
-        transition,
-        opacity: isDragging ? 0 : 1,
-        touchAction: 'manipulation',
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
 }
 
 export function ReorderableTiles<T>({
@@ -113,7 +75,7 @@ export function ReorderableTiles<T>({
             <SortableTile
               key={keys[i]}
               id={keys[i]}
-              size={tileSize}
+              width={tileSize}
               height={tileHeight ?? tileSize}
               margin={tileMargin}
             >

@@ -1,2 +1,3 @@
 export { ReorderableTiles, moveItem, type ReorderableTilesProps } from './ReorderableTiles';
 export { useLongPressSensors } from './longPressSensors';
+export { SortableTile, type SortableTileProps } from './SortableTile';

@@ -4,48 +4,10 @@
  * tile follows the photos and never moves.
  */
 import { DndContext, DragOverlay, closestCenter, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, horizontalListSortingStrategy, useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { SortableContext, horizontalListSortingStrategy } from '@dnd-kit/sortable';
 import { useState, type ReactNode } from 'react';
 import { swallowReleaseClick } from '#/widgets/press';
-import { useLongPressSensors } from '#/widgets/reorder';
-
-function SortableTile({
-  id,
-  width,
-  height,
-  children,
-}: {
-  id: string;
-  width: number;
-  height: number;
-  children: ReactNode;
-}) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  return (
-    <div
-      ref={setNodeRef}
-      data-tile-key={id}
-      {...attributes}
-      {...listeners}
-      style={{
-        width,
-        height,
-        margin: '0 4px',
-        flex: 'none',
-        position: 'relative',
-        transform: CSS.Translate.toString(transform),
-        transition,
-        opacity: isDragging ? 0.2 : 1,
-        touchAction: 'pan-x',
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
+import { SortableTile, useLongPressSensors } from '#/widgets/reorder';
 
 export function ProfilePhotoRow<T>({
   items,
@@ -94,7 +56,15 @@ export function ProfilePhotoRow<T>({
           style={{ display: 'flex', overflowX: 'auto', padding: '0 12px', height, scrollbarWidth: 'none' }}
         >
           {items.map((item, i) => (
-            <SortableTile key={keys[i]} id={keys[i]} width={width} height={height}>
+            <SortableTile
+              key={keys[i]}
+              id={keys[i]}
+              width={width}
+              height={height}
+              margin="0 4px"
+              draggingOpacity={0.2}
+              scrollsSideways
+            >
               {renderTile(item, i)}
             </SortableTile>
           ))}
