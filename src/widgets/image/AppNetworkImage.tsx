@@ -62,6 +62,18 @@ export function AppNetworkImage({
 }: AppNetworkImageProps) {
   const address = url ? thumbnailUrl(url, thumbWidth) : null;
   const main = useCachedImage(address);
+  const cache = imageCacheManager();
+  // A picture the page has drawn before is in memory: shown at once in one render, with no
+  // loading view, fades or later renders (rows of a long list mount many of them while scrolling).
+  const [instant, setInstant] = useState<{ src: string | null; now: boolean }>(() => ({
+    src: main.src,
+    now: main.src !== null && cache.wasDrawn(main.src),
+  }));
+  let now = instant.now;
+  if (instant.src !== main.src) {
+    now = main.src !== null && cache.wasDrawn(main.src);
+    setInstant({ src: main.src, now });
+  }
   const [loadedSrc, setLoadedSrc] = useState<string | null>(null);
   const [brokenSrc, setBrokenSrc] = useState<string | null>(null);
   // The loading view stays until its fade-out has run.
@@ -70,9 +82,9 @@ export function AppNetworkImage({
   if (!url) {
     return showPlaceholder ? <ImagePlaceholder width={width} height={height} /> : null;
   }
-  const loaded = main.src !== null && loadedSrc === main.src;
   const failed = main.failed || (main.src !== null && brokenSrc === main.src);
-  const fadeIn = progressive ? 'none' : 'opacity 150ms ease-in';
+  const loaded = main.src !== null && ((now && !failed) || loadedSrc === main.src);
+  const fadeIn = progressive || now ? 'none' : 'opacity 150ms ease-in';
   const fadeOut = progressive ? 'none' : 'opacity 300ms ease-out';
 
   return (
@@ -88,7 +100,7 @@ export function AppNetworkImage({
         ...style,
       }}
     >
-      {!(loaded && (progressive || goneFor === main.src)) && (
+      {!(loaded && (progressive || now || goneFor === main.src)) && (
         <div
           style={{ ...fillStyle, opacity: loaded ? 0 : 1, transition: fadeOut }}
           onTransitionEnd={() => loaded && setGoneFor(main.src)}
@@ -111,7 +123,11 @@ export function AppNetworkImage({
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={() => setLoadedSrc(main.src)}
+          onLoad={() => {
+            if (!main.src) return;
+            cache.markDrawn(main.src);
+            if (!now) setLoadedSrc(main.src);
+          }}
           onError={() => setBrokenSrc(main.src)}
           style={{ ...fillStyle, objectFit: fit, opacity: loaded ? 1 : 0, transition: fadeIn }}
         />
@@ -162,7 +178,7 @@ export function precacheThumbnail(url: string): void {
       if (typeof Image === 'undefined') return;
       const img = new Image();
       img.src = src;
-      return img.decode?.();
+      return img.decode?.().then(() => imageCacheManager().markDrawn(src));
     })
     .catch(() => undefined);
 }

@@ -27,6 +27,8 @@ export class ImageCacheManager {
   private trimTimer: ReturnType<typeof setTimeout> | null = null;
   /** Hosts that refused a script read (no CORS): their pictures load by <img> only. */
   private opaqueOrigins = new Set<string>();
+  /** Addresses an <img> of the page has already loaded: drawn again, they need no fade. */
+  private drawn = new Set<string>();
 
   constructor(
     private readonly name = IMAGE_CACHE_NAME,
@@ -111,6 +113,16 @@ export class ImageCacheManager {
     return this.memory.get(url)?.src ?? null;
   }
 
+  /** Notes that an <img> finished loading `src` (an address `peek` or `load` gave). */
+  markDrawn(src: string): void {
+    this.drawn.add(src);
+  }
+
+  /** Whether `src` was loaded by an <img> before and is still held, so it can be drawn at once. */
+  wasDrawn(src: string): boolean {
+    return this.drawn.has(src);
+  }
+
   /** Loads the picture and gives a displayable address (an object URL when cached). */
   load(url: string): Promise<string> {
     const known = this.memory.get(url);
@@ -165,6 +177,7 @@ export class ImageCacheManager {
       this.idle.delete(oldest);
       const e = this.memory.get(oldest);
       this.memory.delete(oldest);
+      if (e) this.drawn.delete(e.src);
       if (e?.revocable) URL.revokeObjectURL(e.src);
     }
   }

@@ -27,7 +27,8 @@ export function useCachedImage(url: string | null): CachedImage {
         if (!alive) return;
         cache.retain(url);
         retained = true;
-        setState((s) => (s.url === url ? { url, src, failed: false } : s));
+        // A memory hit shown at once is already in the state: no second render for it.
+        setState((s) => (s.url === url && (s.src !== src || s.failed) ? { url, src, failed: false } : s));
       },
       () => {
         if (alive) setState((s) => (s.url === url ? { url, src: null, failed: true } : s));

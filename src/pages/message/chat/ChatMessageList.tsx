@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { VList, type VListHandle } from 'virtua';
 import type { MessageModel } from '#/im/db/models';
 import { formatTimestamp } from '#/widgets/format';
@@ -25,6 +25,7 @@ export const ChatMessageList = observer(function ChatMessageList() {
     prev.current.oldest !== null && oldestId !== prev.current.oldest && newestId === prev.current.newest;
   const atBottom = useRef(true);
   const userInput = useRef(0);
+  const drawn = useRef(new WeakMap<MessageModel, { look: string; element: ReactElement }>());
 
   const toNewest = useCallback(() => {
     const h = ref.current;
@@ -63,11 +64,14 @@ export const ChatMessageList = observer(function ChatMessageList() {
   const renderRow = (m: MessageModel, index: number) => {
     const i = n - 1 - index;
     const sep = separatorAbove(newestFirst, i);
-    return (
-      <div
-        key={m.messageId}
-        className={`${styles.item} ${i === n - 1 ? styles.itemOldest : ''} ${i === 0 ? styles.itemNewest : ''}`}
-      >
+    const className = `${styles.item} ${i === n - 1 ? styles.itemOldest : ''} ${i === 0 ? styles.itemNewest : ''}`;
+    // The list re-renders its mounted rows on every measure and scroll step; a row whose look
+    // did not change hands back the same element, so React skips it.
+    const look = `${sep} ${m.timestamp} ${className}`;
+    const known = drawn.current.get(m);
+    if (known?.look === look) return known.element;
+    const element = (
+      <div key={m.messageId} className={className}>
         {sep === 'gap' && <div className={styles.gap} />}
         {sep === 'date' && (
           <div className={styles.dateLine} data-testid="chat-date-line">
@@ -77,6 +81,8 @@ export const ChatMessageList = observer(function ChatMessageList() {
         <ChatMessageRow message={m} />
       </div>
     );
+    drawn.current.set(m, { look, element });
+    return element;
   };
   return (
     <div
