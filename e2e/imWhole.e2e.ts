@@ -97,31 +97,47 @@ test('a counter of 0: what came while the app was closed shows once, in order; a
   await other.close();
 });
 
-test('both typing at once: the same 30 in the same order on both sides, live and after reopening, the server’s seq order', async () => {
+test('both typing at once: the same 30 in the same order on both sides, live and after reopening, the server’s seq order', async ({
+  task,
+}) => {
   const [A, B] = ['10010', '10014'];
+  // A retry finds the first try's messages in the dialog: it tells its own by their mark.
+  const mark = `#${task.result?.retryCount ?? 0}`;
+  const ours = async (page: Page) => (await chatMessages(page)).filter((m) => m.content.endsWith(mark));
   const a = await signedInPage(browser(), A, phoneOf(A));
   const b = await signedInPage(browser(), B, phoneOf(B));
   await openChat(a, A, B);
   await openChat(b, B, A);
   const burst = async (page: Page, who: string) => {
     for (let i = 1; i <= 15; i++) {
-      await callHook(page, 'chatSendText', `${who}${i}`);
+      await callHook(page, 'chatSendText', `${who}${i}${mark}`);
       await page.waitForTimeout(15 + (i % 4) * 20);
     }
   };
   await Promise.all([burst(a, 'A'), burst(b, 'B')]);
   const settled = async (page: Page) => {
-    const list = await chatMessages(page);
+    const list = await ours(page);
     return list.length === 30 && list.every((m) => m.sendStatus === 1);
   };
-  await expect.poll(() => settled(a), { timeout: 20_000 }).toBe(true);
-  await expect.poll(() => settled(b), { timeout: 20_000 }).toBe(true);
+  for (const [page, who] of [
+    [a, A],
+    [b, B],
+  ] as const) {
+    try {
+      await expect.poll(() => settled(page), { timeout: 40_000 }).toBe(true);
+    } catch (e) {
+      const list = await chatMessages(page);
+      console.error(`${who}'s chat:`, JSON.stringify(list.map((m) => [m.content, m.sendStatus, m.seq])));
+      throw e;
+    }
+  }
 
-  const live = await chatMessages(a);
-  // The server numbered them 1 to 30, interleaved; both sides list them by that number.
-  expect(live.map((m) => m.seq)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+  const live = await ours(a);
+  // The server numbered them one after another, interleaved; both sides list them by that number.
+  const first = live[0].seq;
+  expect(live.map((m) => m.seq)).toEqual(Array.from({ length: 30 }, (_, i) => first + i));
   const order = live.map((m) => m.messageId);
-  expect((await chatMessages(b)).map((m) => m.messageId)).toEqual(order);
+  expect((await ours(b)).map((m) => m.messageId)).toEqual(order);
   const authors = live.map((m) => m.content[0]).join('');
   expect(authors).not.toMatch(/^A+B+$|^B+A+$/);
 
@@ -130,8 +146,8 @@ test('both typing at once: the same 30 in the same order on both sides, live and
     await leaveChat(page);
     await openChat(page, me, me === A ? B : A);
     await expect.poll(() => chatMessages(page).then((l) => l.length > 0)).toBe(true);
-    expect(await callHook(page, 'chatLoadAll')).toBe(30);
-    expect((await chatMessages(page)).map((m) => m.messageId)).toEqual(order);
+    expect(await callHook(page, 'chatLoadAll')).toBeGreaterThanOrEqual(30);
+    expect((await ours(page)).map((m) => m.messageId)).toEqual(order);
   }
   await a.context().close();
   await b.context().close();

@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, hook, setWheels, sharedBrowser } from './browser.ts';
+import { apiUrl, hook, nextTap, routesStill, setWheels, sharedBrowser } from './browser.ts';
 import { apiCall, appHook, openSignedIn, receivedFrom, routeOf, seenTexts } from './mineHelpers.ts';
 
 const browser = sharedBrowser();
@@ -167,6 +167,10 @@ describe('walk C: cancelled and failed payments', () => {
     expect(await page.getByTestId('pay-cashier').count()).toBe(0);
     expect(await page.getByTestId('recharge-sheet').isVisible()).toBe(true);
 
+    // A second deliberate tap on the same spot: a person's pause after the cashier has gone
+    // (taps on one spot within a gesture burst count as one).
+    await routesStill(page);
+    await nextTap(page);
     await page.getByTestId('recharge-pay').click();
     await cashier(page).locator('#pay-fail').click();
     await expect.poll(() => seenTexts(page)).toContain('toast:充值失败，请稍后重试');
