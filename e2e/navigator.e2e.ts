@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callHook, hook, openAppAtLaunch, sharedBrowser } from './browser.ts';
+import { callHook, hook, openAppAtLaunch, routesStill, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -364,7 +364,8 @@ describe('list refresh header', () => {
     const { page, context } = await fresh();
     void start(page, 'navPush', '/__test/probe', { label: 'listFollow' });
     await page.getByTestId('probe-listFollow').waitFor();
-    await page.waitForTimeout(500);
+    // Touches land on nothing while the page slides in.
+    await routesStill(page);
     const where = () =>
       page.evaluate(() => {
         const header = document.querySelector('[data-route="/__test/probe"] .refresh-header')!;
