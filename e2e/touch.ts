@@ -3,6 +3,7 @@
  * and lifted, taps, and flicks of a given length and duration that end by distance.
  */
 import type { Locator, Page } from 'playwright-core';
+import { routesStill } from './browser.ts';
 
 export interface Point {
   x: number;
@@ -15,6 +16,8 @@ async function withTouch(
   page: Page,
   run: (send: (type: TouchType, at?: Point) => Promise<void>) => Promise<void>,
 ) {
+  // A gesture starts once the routes rest: while one moves, touches land on nothing.
+  await routesStill(page);
   const cdp = await page.context().newCDPSession(page);
   const send = async (type: TouchType, at?: Point) => {
     await cdp.send('Input.dispatchTouchEvent', {
