@@ -4,19 +4,12 @@
  * shows through `buildDragFeedback`. A fixed tile (the add tile) may follow the
  * movable ones without moving itself.
  */
-import {
-  DndContext,
-  DragOverlay,
-  closestCenter,
-  type DragEndEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
+import { DndContext, DragOverlay, closestCenter } from '@dnd-kit/core';
 import { SortableContext, rectSortingStrategy } from '@dnd-kit/sortable';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { buildDragFeedback } from '#/widgets/image/buildDragFeedback';
-import { swallowReleaseClick } from '#/widgets/press';
-import { useLongPressSensors } from './longPressSensors';
 import { SortableTile } from './SortableTile';
+import { useTileDrag } from './useTileDrag';
 
 export interface ReorderableTilesProps<T> {
   items: readonly T[];
@@ -44,31 +37,10 @@ export function ReorderableTiles<T>({
   trailing,
   style,
 }: ReorderableTilesProps<T>) {
-  const sensors = useLongPressSensors();
-  const [active, setActive] = useState<string | null>(null);
-  const keys = items.map(keyOf);
-  const activeIndex = active === null ? -1 : keys.indexOf(active);
-
-  const onDragStart = (e: DragStartEvent) => {
-    // The drop is no tap on the tile.
-    swallowReleaseClick();
-    setActive(String(e.active.id));
-  };
-  const onDragEnd = (e: DragEndEvent) => {
-    setActive(null);
-    const from = keys.indexOf(String(e.active.id));
-    const to = e.over ? keys.indexOf(String(e.over.id)) : -1;
-    if (from >= 0 && to >= 0 && from !== to) onReorder(from, to);
-  };
+  const { sensors, keys, activeIndex, handlers } = useTileDrag(items, keyOf, onReorder);
 
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      onDragStart={onDragStart}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => setActive(null)}
-    >
+    <DndContext sensors={sensors} collisionDetection={closestCenter} {...handlers}>
       <SortableContext items={keys} strategy={rectSortingStrategy}>
         <div style={{ display: 'flex', flexWrap: 'wrap', ...style }}>
           {items.map((item, i) => (

@@ -3,11 +3,10 @@
  * moves it (the place it left shows at 20 %); a short tap still reaches the tile. The add
  * tile follows the photos and never moves.
  */
-import { DndContext, DragOverlay, closestCenter, type DragEndEvent } from '@dnd-kit/core';
+import { DndContext, DragOverlay, closestCenter } from '@dnd-kit/core';
 import { SortableContext, horizontalListSortingStrategy } from '@dnd-kit/sortable';
-import { useState, type ReactNode } from 'react';
-import { swallowReleaseClick } from '#/widgets/press';
-import { SortableTile, useLongPressSensors } from '#/widgets/reorder';
+import type { ReactNode } from 'react';
+import { SortableTile, useTileDrag } from '#/widgets/reorder';
 
 export function ProfilePhotoRow<T>({
   items,
@@ -28,28 +27,9 @@ export function ProfilePhotoRow<T>({
   trailing?: ReactNode;
   dragFeedback: (tile: ReactNode) => ReactNode;
 }) {
-  const sensors = useLongPressSensors();
-  const [active, setActive] = useState<string | null>(null);
-  const keys = items.map(keyOf);
-  const activeIndex = active === null ? -1 : keys.indexOf(active);
-  const onDragEnd = (e: DragEndEvent) => {
-    setActive(null);
-    const from = keys.indexOf(String(e.active.id));
-    const to = e.over ? keys.indexOf(String(e.over.id)) : -1;
-    if (from >= 0 && to >= 0 && from !== to) onReorder(from, to);
-  };
+  const { sensors, keys, activeIndex, handlers } = useTileDrag(items, keyOf, onReorder);
   return (
-    <DndContext
-      sensors={sensors}
-      collisionDetection={closestCenter}
-      onDragStart={(e) => {
-        // The drop is no tap on the tile.
-        swallowReleaseClick();
-        setActive(String(e.active.id));
-      }}
-      onDragEnd={onDragEnd}
-      onDragCancel={() => setActive(null)}
-    >
+    <DndContext sensors={sensors} collisionDetection={closestCenter} {...handlers}>
       <SortableContext items={keys} strategy={horizontalListSortingStrategy}>
         <div
           data-testid="profile-photo-row"
