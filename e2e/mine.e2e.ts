@@ -5,8 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { routesStill, sharedBrowser } from './browser.ts';
-import { hook } from './browser.ts';
+import { hook, sharedBrowser } from './browser.ts';
 import {
   appHook,
   openSignedIn,
@@ -17,6 +16,7 @@ import {
   touchDrag,
 } from './signedIn.ts';
 import { fixture } from './mediaHelpers.ts';
+import { centreOf, holdAndDrag } from './touch.ts';
 
 const browser = sharedBrowser();
 
@@ -208,24 +208,8 @@ describe('mine tab', () => {
     await expect.poll(() => page.getByTestId('profile-photo-local').count()).toBe(2);
 
     // A long press lifts the third photo; dropped on the first place it becomes the avatar.
-    await routesStill(page);
-    const third = await tiles.nth(2).boundingBox();
-    const first = await tiles.nth(0).boundingBox();
-    const cdp = await context.newCDPSession(page);
-    const at = (x: number, y: number) => [{ x, y, id: 1 }];
-    const [x0, y0] = [third!.x + third!.width / 2, third!.y + third!.height / 2];
-    const [x1, y1] = [first!.x + 10, first!.y + first!.height / 2];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0, y0) });
-    // Well past the app's 500 ms long press, so a loaded machine still lifts the tile.
-    await page.waitForTimeout(800);
-    for (let i = 1; i <= 15; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(x0 + ((x1 - x0) * i) / 15, y0 + ((y1 - y0) * i) / 15),
-      });
-      await page.waitForTimeout(20);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const first = (await tiles.nth(0).boundingBox())!;
+    await holdAndDrag(page, await centreOf(tiles.nth(2)), { x: first.x + 10, y: first.y + first.height / 2 });
     await expect.poll(() => tiles.nth(0).getAttribute('data-file-id')).toBe('seed-10174-2');
     expect(await tiles.nth(0).getByTestId('avatar-badge').count()).toBe(1);
     expect(await page.getByTestId('avatar-badge').count()).toBe(1);

@@ -31,18 +31,32 @@ const activeId = async (page: Page) => {
   return moving ? null : current(page).locator('[data-post-id]').first().getAttribute('data-post-id');
 };
 
+/** The current post once the pager has come to rest. */
+async function restingId(page: Page): Promise<string> {
+  let id: string | null = null;
+  await expect.poll(async () => (id = await activeId(page))).not.toBeNull();
+  return id!;
+}
+
 /** Flicks down until the given post is current; a flick a loaded machine let slip is made again. */
 async function flickDownTo(page: Page, postId: string): Promise<void> {
   for (let i = 0; i < 30; i++) {
-    const now = await activeId(page);
+    const now = await restingId(page);
     if (now === postId) return;
     await flickDown(page);
+    // Moving reads as null: wait for the pager to rest on another post, not merely to move.
     await expect
-      .poll(() => activeId(page), { timeout: 1500 })
-      .not.toBe(now)
+      .poll(
+        async () => {
+          const id = await activeId(page);
+          return id !== null && id !== now;
+        },
+        { timeout: 1500 },
+      )
+      .toBe(true)
       .catch(() => undefined);
   }
-  expect(await activeId(page)).toBe(postId);
+  expect(await restingId(page)).toBe(postId);
 }
 
 /** Samples every video element: [currentTime, paused] per video. */

@@ -5,7 +5,8 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { hook, pushRoute, routesStill, sharedBrowser } from './browser.ts';
+import { hook, pushRoute, sharedBrowser } from './browser.ts';
+import { centreOf, holdAndDrag } from './touch.ts';
 import { openSignedIn as openAtMenu } from './signedIn.ts';
 import {
   FAKE_CAMERA,
@@ -40,26 +41,11 @@ async function addMedia(page: Page, names: string[], total: number) {
 
 /** A long press on one tile, then a drag onto another. */
 async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Promise<void> {
-  const a = (await tiles(page).nth(fromIndex).boundingBox())!;
-  const b = (await tiles(page).nth(toIndex).boundingBox())!;
-  await routesStill(page);
-  const cdp = await page.context().newCDPSession(page);
-  const p0 = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const p1 = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...p0, id: 1 }] });
-  // Well past the 500 ms long press, so a loaded machine still lifts the tile.
-  await page.waitForTimeout(800);
-  for (let i = 1; i <= 15; i++) {
-    const f = i / 15;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: p0.x + (p1.x - p0.x) * f, y: p0.y + (p1.y - p0.y) * f, id: 1 }],
-    });
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await holdAndDrag(
+    page,
+    await centreOf(tiles(page).nth(fromIndex)),
+    await centreOf(tiles(page).nth(toIndex)),
+  );
 }
 
 /** The registered file ids of this user, by the file's own name. */

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiUrl, callHook, hook, openApp, setWheels, sharedBrowser } from './browser.ts';
+import { centreOf, holdAndDrag } from './touch.ts';
 
 const browser = sharedBrowser();
 
@@ -101,24 +102,7 @@ const tileNames = (page: Page) =>
 /** A long press on one tile, then a drag onto another. */
 async function longPressDrag(page: Page, fromIndex: number, toIndex: number): Promise<void> {
   const tiles = page.getByTestId('register-photo');
-  const a = (await tiles.nth(fromIndex).boundingBox())!;
-  const b = (await tiles.nth(toIndex).boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const p0 = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
-  const p1 = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...p0, id: 1 }] });
-  // Well past the 500 ms long press, so a loaded machine still lifts the tile.
-  await page.waitForTimeout(800);
-  for (let i = 1; i <= 15; i++) {
-    const f = i / 15;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: p0.x + (p1.x - p0.x) * f, y: p0.y + (p1.y - p0.y) * f, id: 1 }],
-    });
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(200);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await holdAndDrag(page, await centreOf(tiles.nth(fromIndex)), await centreOf(tiles.nth(toIndex)));
 }
 
 /** A number not yet registered: a retried test registers the next series, as the first try used its own. */

@@ -81,3 +81,25 @@ export async function flick(page: Page, from: Point, to: Point, ms: number): Pro
     await send('touchEnd');
   });
 }
+
+/**
+ * A long-press drag of a tile: the finger goes down on `from` and stays until the page lifts
+ * the tile (it marks it `data-dragging`), moves to `to` in even steps, rests and lifts.
+ * Waiting for the lift instead of a fixed hold keeps a loaded machine from moving too soon.
+ */
+export async function holdAndDrag(page: Page, from: Point, to: Point): Promise<void> {
+  await withTouch(page, async (send) => {
+    await send('touchStart', from);
+    try {
+      await page.waitForSelector('[data-dragging]', { timeout: 5000 });
+      for (let i = 1; i <= 15; i++) {
+        const f = i / 15;
+        await send('touchMove', { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f });
+        await page.waitForTimeout(20);
+      }
+      await page.waitForTimeout(200);
+    } finally {
+      await send('touchEnd');
+    }
+  });
+}

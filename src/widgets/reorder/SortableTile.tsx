@@ -31,6 +31,7 @@ export function SortableTile({
     <div
       ref={setNodeRef}
       data-tile-key={id}
+      data-dragging={isDragging || undefined}
       {...attributes}
       {...listeners}
       style={{
