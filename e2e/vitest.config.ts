@@ -16,5 +16,7 @@ export default defineConfig({
     // A browser test that fails once on a busy machine runs again; one that fails twice
     // fails the run. Each failure still prints, so a flaky test shows in the log.
     retry: 1,
+    // What a retried test failed with first, printed, since the pass hides it.
+    reporters: ['default', './e2e/retryReporter.ts'],
   },
 });
