@@ -220,7 +220,18 @@ describe('a walk through every page on the seed', () => {
     // The moderation tests running beside this one empty the report lists, never this one.
     await tap(audit.getByTestId('manage-audit-row').filter({ hasText: '新增动态记录' }));
     const list = routeOf(page, '/manage/manage_review_post');
-    await expect.poll(() => list.getByTestId('manage-row').count()).toBeGreaterThan(3);
+    const rows = list.getByTestId('manage-row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(3);
+    // The browser tests beside this one post too, newest first and many without photos:
+    // the list is paged on until the seed's posts show theirs.
+    for (let i = 0; i < 25 && (await list.locator('[data-image-state="ready"]').count()) < 2; i++) {
+      const shown = await rows.count();
+      await rows.last().scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => rows.count(), { timeout: 3000 })
+        .toBeGreaterThan(shown)
+        .catch(() => undefined);
+    }
     await showsPictures(list, 2);
     await noEmptyList(list);
     await shot(page, 'manage-new-posts');

@@ -55,7 +55,11 @@ describe('select location', () => {
     const { page, context } = await openAppAtLaunch(browser());
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 39.907, longitude: 116.391 });
-    const t0 = Date.now();
+    // Other pages ask the map service beside this one: this page's requests carry a mark.
+    const from = `viewers-${Date.now()}`;
+    await page.route(/\/v3\/geocode\/regeo\?/, (r) =>
+      r.continue({ url: `${r.request().url()}&from=${from}` }),
+    );
     const result = start(page, 'navPush', '/shared/select_location');
     const rows = page.getByTestId('place-row');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(10);
@@ -67,7 +71,9 @@ describe('select location', () => {
     expect(camera.target.latitude).toBeCloseTo(39.908401, 5);
     expect(camera.target.longitude).toBeCloseTo(116.397241, 5);
     const mine = async () =>
-      (await received('/v3/geocode/regeo')).filter((r) => r.at >= t0 && r.body.extensions === 'all');
+      (await received('/v3/geocode/regeo')).filter(
+        (r) => r.body.from === from && r.body.extensions === 'all',
+      );
     const first = await mine();
     expect(first).toHaveLength(1);
     const [lng, lat] = first[0].body.location.split(',');
@@ -93,7 +99,7 @@ describe('select location', () => {
     const shown = await rows.allTextContents();
 
     // An answer with a poi whose location is not two numbers leaves the rows whole.
-    await hook('map-knob', { badPoi: true, times: 1 });
+    await hook('map-knob', { badPoi: true, times: 1, from });
     await touchDrag(page, 200, 300, 260, 380);
     await expect.poll(async () => (await mine()).length).toBe(3);
     await page.waitForTimeout(300);

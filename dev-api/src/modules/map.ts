@@ -196,6 +196,8 @@ export interface MapKnob {
   delayMs?: number;
   /** Uses left; unlimited when absent. */
   times?: number;
+  /** Only for requests whose query carries this `from` mark (one test's page); all when absent. */
+  from?: string;
 }
 
 const serviceError = (info: string, infocode: string) => ({ status: '0', info, infocode });
@@ -268,16 +270,20 @@ function logRequest(api: DevApi, req: IncomingMessage, url: URL): void {
 
 export function register(api: DevApi): void {
   const knobs: MapKnob[] = [];
-  const takeKnob = (): MapKnob | null => {
-    const k = knobs[0];
-    if (!k) return null;
-    if (k.times !== undefined && --k.times <= 0) knobs.shift();
+  // A knob with a mark serves only its own page's requests, so tests side by side keep theirs.
+  const takeKnob = (from: string | null): MapKnob | null => {
+    const i = knobs.findIndex((k) => k.from === undefined || k.from === from);
+    if (i < 0) return null;
+    const k = knobs[i];
+    if (k.times !== undefined && --k.times <= 0) knobs.splice(i, 1);
     return k;
   };
   api.onReset(() => knobs.splice(0));
   api.testHook('map-knob', (_url, body) => {
-    knobs.splice(0);
-    if (body && Object.keys(body).length) knobs.push(body as MapKnob);
+    const from = typeof body?.from === 'string' ? body.from : undefined;
+    for (let i = knobs.length - 1; i >= 0; i--)
+      if (from === undefined || knobs[i].from === from) knobs.splice(i, 1);
+    if (body && Object.keys(body).some((k) => k !== 'from')) knobs.push({ ...(body as MapKnob), from });
     return { ok: true };
   });
 
@@ -292,7 +298,7 @@ export function register(api: DevApi): void {
     }
     if (url.pathname === '/v3/geocode/regeo') {
       logRequest(api, req, url);
-      const knob = takeKnob();
+      const knob = takeKnob(url.searchParams.get('from'));
       if (knob?.delayMs) await new Promise((r) => setTimeout(r, knob.delayMs));
       let answer = regeoAnswer(url.searchParams);
       if (knob?.fail) answer = serviceError('SERVICE_NOT_AVAILABLE', '10003');
