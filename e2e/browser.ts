@@ -17,7 +17,8 @@
  * changes nothing) and as the staff account 10201.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, phoneContext } from './chromium.ts';
 
 export { chromiumPath, launchBrowser, phoneContext } from './chromium.ts';
@@ -30,6 +31,23 @@ export function sharedBrowser(extraArgs: string[] = []): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launchBrowser(extraArgs);
+  });
+  // A failed test leaves what its pages showed in /tmp/e2e-failures (its contexts are still open).
+  afterEach(async ({ task }) => {
+    if (!browser || !task.result?.errors?.length) return;
+    const dir = '/tmp/e2e-failures';
+    mkdirSync(dir, { recursive: true });
+    const name = `${task.file.name.replace(/^.*\//, '')}-${task.name}`
+      .replace(/[^\w.-]+/g, '_')
+      .slice(0, 120);
+    const pages = browser.contexts().flatMap((c) => c.pages());
+    await Promise.all(
+      pages.map((p, i) =>
+        p
+          .screenshot({ path: `${dir}/${name}-${task.result?.retryCount ?? 0}-${i}.png` })
+          .catch(() => undefined),
+      ),
+    );
   });
   afterAll(async () => {
     await browser?.close();

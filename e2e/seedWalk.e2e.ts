@@ -36,14 +36,18 @@ function recordPictures(page: Page): { bucket: Answer[]; elsewhere: string[] } {
   return seen;
 }
 
-/** A tap at the middle of the element, scrolled into view first. */
+/**
+ * A tap at the middle of the element (at most 60 down), scrolled into view first. The tap
+ * waits for the element to hold still and be the one hit: a virtual list still measuring
+ * its rows moves them under a tap aimed at where they were.
+ */
 async function tap(target: Locator): Promise<void> {
   // As a finger would: no tap lands while a page, dialog or sheet is still moving.
   await routesStill(target.page());
   await target.scrollIntoViewIfNeeded();
   const b = await target.boundingBox();
   if (!b) throw new Error('nothing to tap');
-  await target.page().touchscreen.tap(b.x + b.width / 2, b.y + Math.min(b.height / 2, 60));
+  await target.tap({ position: { x: b.width / 2, y: Math.min(b.height / 2, 60) } });
 }
 
 /** The scope shows at least `least` loaded pictures of the store and none that failed. */
@@ -56,6 +60,34 @@ async function noEmptyList(scope: Locator): Promise<void> {
   expect(await scope.getByTestId('empty-view').count()).toBe(0);
   expect(await scope.getByTestId('network-error-view').count()).toBe(0);
 }
+
+/**
+ * Pages a list on (scrolled to its end, where its footer loads the next page) until `done`
+ * holds or the list ends. The browser tests beside this file post too, newest first and
+ * many without photos, so the seed's own rows may lie a few pages down the newest lists.
+ */
+async function pageOnUntil(content: Locator, done: () => Promise<boolean>): Promise<void> {
+  // The content's scroll height grows by each page that comes.
+  const toEnd = () =>
+    content.evaluate(async (el) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTo(0, scroller.scrollHeight);
+      return scroller.scrollHeight;
+    });
+  for (let i = 0; i < 30 && !(await done()); i++) {
+    const before = await toEnd();
+    const grew = await expect
+      .poll(toEnd, { timeout: 5000 })
+      .toBeGreaterThan(before)
+      .then(() => true)
+      .catch(() => false);
+    if (!grew) return;
+  }
+}
+
+const readyPictures = (scope: Locator) => scope.locator('[data-image-state="ready"]').count();
 
 const stack = (page: Page) => appHook<string[]>(page, 'navStack');
 
@@ -91,123 +123,132 @@ function checkAnswers(seen: { bucket: Answer[]; elsewhere: string[] }): void {
 }
 
 describe('a walk through every page on the seed', () => {
-  test('discover, community, topic, post, messages, chat, user details with paging, mine, wallet, settings', async () => {
-    // A fresh device of a retried walk gets the seeded conversations too.
-    await hook('seed-replay', { userId: READER.id });
-    const { context, page, token } = await openSignedIn(browser(), READER.id, READER.phone);
-    const seen = recordPictures(page);
+  test(
+    'discover, community, topic, post, messages, chat, user details with paging, mine, wallet, settings',
+    { timeout: 120_000 },
+    async () => {
+      // A fresh device of a retried walk gets the seeded conversations too.
+      await hook('seed-replay', { userId: READER.id });
+      const { context, page, token } = await openSignedIn(browser(), READER.id, READER.phone);
+      const seen = recordPictures(page);
 
-    // Discover: a card with its photos.
-    const card = page.getByTestId('discover-card-0');
-    await card.waitFor();
-    await showsPictures(card);
-    await expect.poll(() => card.textContent()).toMatch(/[男女]\/\d+\//);
-    await shot(page, 'discover');
+      // Discover: a card with its photos.
+      const card = page.getByTestId('discover-card-0');
+      await card.waitFor();
+      await showsPictures(card);
+      await expect.poll(() => card.textContent()).toMatch(/[男女]\/\d+\//);
+      await shot(page, 'discover');
 
-    // Community: banners, hot topics and the recommended posts, then 最新.
-    await tap(page.getByTestId('menu-tab-1'));
-    const community = page.getByTestId('community-page');
-    const recommend = community.getByTestId('community-feed-recommend');
-    await expect.poll(() => recommend.getByTestId('post-card-header').count()).toBeGreaterThan(2);
-    await showsPictures(community.getByTestId('community-banners'));
-    await showsPictures(recommend, 3);
-    await noEmptyList(recommend);
-    await shot(page, 'community-recommend');
-    await tap(community.getByRole('tab', { name: '最新', exact: true }));
-    const newest = community.getByTestId('community-feed-newest');
-    await expect.poll(() => newest.getByTestId('post-card-header').count()).toBeGreaterThan(2);
-    await showsPictures(newest, 2);
-    await shot(page, 'community-newest');
+      // Community: banners, hot topics and the recommended posts, then 最新.
+      await tap(page.getByTestId('menu-tab-1'));
+      const community = page.getByTestId('community-page');
+      const recommend = community.getByTestId('community-feed-recommend');
+      await expect.poll(() => recommend.getByTestId('post-card-header').count()).toBeGreaterThan(2);
+      await showsPictures(community.getByTestId('community-banners'));
+      await showsPictures(recommend, 3);
+      await noEmptyList(recommend);
+      await shot(page, 'community-recommend');
+      await tap(community.getByRole('tab', { name: '最新', exact: true }));
+      const newest = community.getByTestId('community-feed-newest');
+      await expect.poll(() => newest.getByTestId('post-card-header').count()).toBeGreaterThan(2);
+      const withPhotos = newest
+        .locator('[data-post-id]')
+        .filter({ has: page.locator('[data-testid="post-media-grid"], [data-testid="post-media-single"]') })
+        .first();
+      await pageOnUntil(
+        newest,
+        async () => (await withPhotos.count()) > 0 && (await readyPictures(newest)) >= 2,
+      );
+      await showsPictures(newest, 2);
+      await shot(page, 'community-newest');
 
-    // A post with photos: its details page.
-    const withPhotos = newest
-      .locator('[data-post-id]')
-      .filter({ has: page.locator('[data-testid="post-media-grid"], [data-testid="post-media-single"]') })
-      .first();
-    const postId = await withPhotos.getAttribute('data-post-id');
-    await tap(withPhotos.locator('[data-testid="post-card-header"] + *').first());
-    const details = routeOf(page, '/community/post_details');
-    await details.waitFor();
-    const item = details.locator(`[data-post-id="${postId}"]`).first();
-    await expect.poll(() => item.getByTestId('post-details-text').textContent()).not.toBe('');
-    await showsPictures(item);
-    await shot(page, 'post-details');
-    await back(page, '/community/post_details');
+      // A post with photos: its details page.
+      const postId = await withPhotos.getAttribute('data-post-id');
+      // By its id: the first post with photos changes as the virtual list mounts rows above it.
+      await tap(newest.locator(`[data-post-id="${postId}"] [data-testid="post-card-header"] + *`).first());
+      const details = routeOf(page, '/community/post_details');
+      await details.waitFor();
+      const item = details.locator(`[data-post-id="${postId}"]`).first();
+      await expect.poll(() => item.getByTestId('post-details-text').textContent()).not.toBe('');
+      await showsPictures(item);
+      await shot(page, 'post-details');
+      await back(page, '/community/post_details');
 
-    // A topic from the hot chips: its count and its posts.
-    await tap(community.getByRole('tab', { name: '推荐', exact: true }));
-    await tap(recommend.getByTestId('hot-topic-chip').first());
-    const topic = routeOf(page, '/community/topic_details');
-    await topic.waitFor();
-    await expect.poll(() => topic.getByTestId('topic-count').textContent()).toMatch(/^[1-9]\d*条动态$/);
-    await expect.poll(() => topic.getByTestId('post-card-header').count()).toBeGreaterThan(0);
-    await showsPictures(topic);
-    await shot(page, 'topic');
-    await back(page, '/community/topic_details');
+      // A topic from the hot chips: its count and its posts.
+      await tap(community.getByRole('tab', { name: '推荐', exact: true }));
+      await tap(recommend.getByTestId('hot-topic-chip').first());
+      const topic = routeOf(page, '/community/topic_details');
+      await topic.waitFor();
+      await expect.poll(() => topic.getByTestId('topic-count').textContent()).toMatch(/^[1-9]\d*条动态$/);
+      await expect.poll(() => topic.getByTestId('post-card-header').count()).toBeGreaterThan(0);
+      await showsPictures(topic);
+      await shot(page, 'topic');
+      await back(page, '/community/topic_details');
 
-    // Messages: the seeded dialogs with their avatars, then the open chat.
-    await tap(page.getByTestId('menu-tab-2'));
-    const rows = page.locator('[data-testid="dialog-row"]');
-    await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
-    await showsPictures(page.getByTestId('menu-page').locator('[data-testid="dialog-row"]').first());
-    await shot(page, 'messages');
-    await tap(page.locator(`[data-testid="dialog-row"][data-dialog-id="single:${PEER}-${READER.id}"]`));
-    const chat = routeOf(page, '/message/chat');
-    await chat.waitFor();
-    await expect.poll(() => chat.getByTestId('chat-bubble').count()).toBeGreaterThanOrEqual(3);
-    await shot(page, 'chat');
-    await showsPictures(chat, 2);
+      // Messages: the seeded dialogs with their avatars, then the open chat.
+      await tap(page.getByTestId('menu-tab-2'));
+      const rows = page.locator('[data-testid="dialog-row"]');
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(2);
+      await showsPictures(page.getByTestId('menu-page').locator('[data-testid="dialog-row"]').first());
+      await shot(page, 'messages');
+      await tap(page.locator(`[data-testid="dialog-row"][data-dialog-id="single:${PEER}-${READER.id}"]`));
+      const chat = routeOf(page, '/message/chat');
+      await chat.waitFor();
+      await expect.poll(() => chat.getByTestId('chat-bubble').count()).toBeGreaterThanOrEqual(3);
+      await shot(page, 'chat');
+      await showsPictures(chat, 2);
 
-    // The peer's details from their avatar: photos, and a timeline that pages past ten.
-    const peerRow = chat.getByTestId('chat-row').filter({ hasText: '你好呀' });
-    await tap(peerRow.getByTestId('chat-avatar'));
-    const userDetails = routeOf(page, '/discover/user_details');
-    await userDetails.waitFor();
-    await showsPictures(userDetails.getByTestId('user-details-header'));
-    const timeline = userDetails.locator('[data-testid^="timeline-item-"]');
-    await expect.poll(() => timeline.count()).toBe(10);
-    await shot(page, 'user-details');
-    for (let i = 0; i < 12 && (await timeline.count()) <= 10; i++)
-      await touchDrag(page, 200, 700, 200, 150, 8);
-    await expect.poll(() => timeline.count()).toBeGreaterThanOrEqual(12);
-    const pages = await receivedWith('/private/Community/GetPostListByUserId', token);
-    expect(pages.filter((r) => r.body.userId === PEER).map((r) => r.body.index)).toEqual(
-      expect.arrayContaining([0, 10]),
-    );
-    await showsPictures(userDetails.getByTestId('user-details-posts'), 3);
-    await shot(page, 'user-details-paged');
-    await back(page, '/discover/user_details');
-    await back(page, '/message/chat');
+      // The peer's details from their avatar: photos, and a timeline that pages past ten.
+      const peerRow = chat.getByTestId('chat-row').filter({ hasText: '你好呀' });
+      await tap(peerRow.getByTestId('chat-avatar'));
+      const userDetails = routeOf(page, '/discover/user_details');
+      await userDetails.waitFor();
+      await showsPictures(userDetails.getByTestId('user-details-header'));
+      const timeline = userDetails.locator('[data-testid^="timeline-item-"]');
+      await expect.poll(() => timeline.count()).toBe(10);
+      await shot(page, 'user-details');
+      for (let i = 0; i < 12 && (await timeline.count()) <= 10; i++)
+        await touchDrag(page, 200, 700, 200, 150, 8);
+      await expect.poll(() => timeline.count()).toBeGreaterThanOrEqual(12);
+      const pages = await receivedWith('/private/Community/GetPostListByUserId', token);
+      expect(pages.filter((r) => r.body.userId === PEER).map((r) => r.body.index)).toEqual(
+        expect.arrayContaining([0, 10]),
+      );
+      await showsPictures(userDetails.getByTestId('user-details-posts'), 3);
+      await shot(page, 'user-details-paged');
+      await back(page, '/discover/user_details');
+      await back(page, '/message/chat');
 
-    // Mine: the own header, photos and timeline; the wallet with bills; settings.
-    await tap(page.getByTestId('menu-tab-3'));
-    const mine = page.getByTestId('mine-page');
-    await expect.poll(() => mine.getByTestId('mine-nickname').textContent()).not.toBe('');
-    await showsPictures(mine.getByTestId('mine-header'));
-    await expect.poll(() => mine.locator('[data-testid^="timeline-item-"]').count()).toBeGreaterThan(0);
-    await shot(page, 'mine');
-    await tap(mine.getByTestId('mine-wallet-entry'));
-    const wallet = routeOf(page, '/mine/wallet');
-    await expect.poll(() => wallet.getByTestId('wallet-balance').textContent()).toMatch(/\d/);
-    await expect.poll(() => wallet.locator('[data-testid^="wallet-task-"]').count()).toBeGreaterThan(0);
-    await shot(page, 'wallet');
-    await tap(wallet.getByTestId('wallet-bills'));
-    const bills = routeOf(page, '/mine/wallet_bill');
-    await expect.poll(() => bills.getByTestId('bill-row').count()).toBeGreaterThan(0);
-    await shot(page, 'bills');
-    await back(page, '/mine/wallet_bill');
-    await back(page, '/mine/wallet');
-    await tap(mine.getByTestId('mine-settings'));
-    const settingsPage = routeOf(page, '/mine/settings');
-    await expect
-      .poll(() => settingsPage.locator('[data-testid^="settings-switch-"]').count())
-      .toBeGreaterThan(2);
-    await shot(page, 'settings');
-    await back(page, '/mine/settings');
+      // Mine: the own header, photos and timeline; the wallet with bills; settings.
+      await tap(page.getByTestId('menu-tab-3'));
+      const mine = page.getByTestId('mine-page');
+      await expect.poll(() => mine.getByTestId('mine-nickname').textContent()).not.toBe('');
+      await showsPictures(mine.getByTestId('mine-header'));
+      await expect.poll(() => mine.locator('[data-testid^="timeline-item-"]').count()).toBeGreaterThan(0);
+      await shot(page, 'mine');
+      await tap(mine.getByTestId('mine-wallet-entry'));
+      const wallet = routeOf(page, '/mine/wallet');
+      await expect.poll(() => wallet.getByTestId('wallet-balance').textContent()).toMatch(/\d/);
+      await expect.poll(() => wallet.locator('[data-testid^="wallet-task-"]').count()).toBeGreaterThan(0);
+      await shot(page, 'wallet');
+      await tap(wallet.getByTestId('wallet-bills'));
+      const bills = routeOf(page, '/mine/wallet_bill');
+      await expect.poll(() => bills.getByTestId('bill-row').count()).toBeGreaterThan(0);
+      await shot(page, 'bills');
+      await back(page, '/mine/wallet_bill');
+      await back(page, '/mine/wallet');
+      await tap(mine.getByTestId('mine-settings'));
+      const settingsPage = routeOf(page, '/mine/settings');
+      await expect
+        .poll(() => settingsPage.locator('[data-testid^="settings-switch-"]').count())
+        .toBeGreaterThan(2);
+      await shot(page, 'settings');
+      await back(page, '/mine/settings');
 
-    checkAnswers(seen);
-    await context.close();
-  });
+      checkAnswers(seen);
+      await context.close();
+    },
+  );
 
   test('moderation: the audit menu and the new posts with their photos', async () => {
     const { context, page } = await openSignedIn(browser(), STAFF.id, STAFF.phone);
@@ -220,18 +261,8 @@ describe('a walk through every page on the seed', () => {
     // The moderation tests running beside this one empty the report lists, never this one.
     await tap(audit.getByTestId('manage-audit-row').filter({ hasText: '新增动态记录' }));
     const list = routeOf(page, '/manage/manage_review_post');
-    const rows = list.getByTestId('manage-row');
-    await expect.poll(() => rows.count()).toBeGreaterThan(3);
-    // The browser tests beside this one post too, newest first and many without photos:
-    // the list is paged on until the seed's posts show theirs.
-    for (let i = 0; i < 25 && (await list.locator('[data-image-state="ready"]').count()) < 2; i++) {
-      const shown = await rows.count();
-      await rows.last().scrollIntoViewIfNeeded();
-      await expect
-        .poll(() => rows.count(), { timeout: 3000 })
-        .toBeGreaterThan(shown)
-        .catch(() => undefined);
-    }
+    await expect.poll(() => list.getByTestId('manage-row').count()).toBeGreaterThan(3);
+    await pageOnUntil(list.locator('ion-content'), async () => (await readyPictures(list)) >= 2);
     await showsPictures(list, 2);
     await noEmptyList(list);
     await shot(page, 'manage-new-posts');

@@ -269,6 +269,8 @@ describe('video', () => {
       .toBe(2);
     await callHook(page, 'navBack');
     await expect.poll(() => stack(page)).toEqual(['/launch']);
+    // The leaving page still holds its players until it is gone: the hooks would reach them.
+    await expect.poll(() => views.count()).toBe(0);
     const t0 = Date.now();
     await open();
     await callHook(page, 'galleryPlayVideoAt', 0);

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { observable, runInAction } from 'mobx';
 import { expect, test, vi } from 'vitest';
 import { ListRows } from './RowBoundary';
 
@@ -24,4 +25,11 @@ test('a malformed record blanks its own row only, and a mended record draws agai
   expect(view.container.textContent).toBe('abc');
   expect(screen.queryByTestId('error-view')).toBeNull();
   spy.mockRestore();
+});
+
+test('rows pushed to an observable array are drawn, with no render of the page around them', () => {
+  const rows = observable<Row>([{ id: '1', name: 'a' }]);
+  const view = render(<ListRows items={rows} keyOf={(r) => r.id} renderRow={(r) => <Name row={r} />} />);
+  act(() => runInAction(() => rows.push({ id: '2', name: 'b' }, { id: '3', name: 'c' })));
+  expect(view.container.textContent).toBe('abc');
 });

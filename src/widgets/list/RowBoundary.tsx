@@ -3,6 +3,7 @@
  * in its place while the other rows and the page keep working.
  */
 import type { Key, ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { ErrorBoundary } from '#/widgets/ErrorBoundary';
 
 /** One row's boundary; a new `record` (the row's data) tries the row again. */
@@ -14,16 +15,17 @@ export function RowBoundary({ record, children }: { record?: unknown; children?:
   );
 }
 
-/** Draws `items` with `renderRow`, each row inside its own boundary. */
-export function ListRows<T>({
-  items,
-  keyOf,
-  renderRow,
-}: {
+interface ListRowsProps<T> {
   items: readonly T[];
   keyOf: (item: T, index: number) => Key;
   renderRow: (item: T, index: number) => ReactNode;
-}) {
+}
+
+/**
+ * Draws `items` with `renderRow`, each row inside its own boundary. It observes the items
+ * itself: a page that hands it an observable array sees rows pushed to it (a next page).
+ */
+export const ListRows = observer(function ListRows<T>({ items, keyOf, renderRow }: ListRowsProps<T>) {
   return (
     <>
       {items.map((item, i) => (
@@ -33,7 +35,7 @@ export function ListRows<T>({
       ))}
     </>
   );
-}
+}) as <T>(props: ListRowsProps<T>) => ReactNode;
 
 /** For virtual lists that take a render function: the same render, each row in its boundary. */
 export function boundedRow<T>(renderRow: (item: T, index: number) => ReactNode) {
