@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { apiUrl, hook, sharedBrowser } from './browser.ts';
 import { appHook, openSignedIn, receivedWith, recordToasts, routeOf, toastsOf } from './signedIn.ts';
 import { scenePicture } from '../dev-api/src/seedMedia.ts';
+import { flick } from './touch.ts';
 
 const browser = sharedBrowser();
 const STAFF = { id: '10196', phone: '13900000196' };
@@ -223,6 +224,25 @@ describe('moderation console', () => {
     expect(await receivedWith('/internal/User/DeleteUserMedia', token)).toEqual([]);
     expect(await receivedWith('/internal/User/DeleteUserNickname', token)).toEqual([]);
     expect(await receivedWith('/internal/User/BanUser', token)).toEqual([]);
+    await context.close();
+  });
+
+  test('a list pages on by flicks: each reaching its end draws the next 20 rows', async () => {
+    const { context, page, token } = await openSignedIn(browser(), STAFF.id, STAFF.phone);
+    await openAudit(page);
+    await openList(page, '新增动态记录', '/manage/manage_review_post');
+    const rows = routeOf(page, '/manage/manage_review_post').getByTestId('manage-row');
+    await expect.poll(() => rows.count()).toBe(20);
+    for (let i = 0; i < 12 && (await rows.count()) < 40; i++) {
+      await flick(page, { x: 200, y: 700 }, { x: 200, y: 150 }, 250);
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(() => rows.count()).toBe(40);
+    const asked = await receivedWith('/internal/Community/ManagePostList', token);
+    expect(asked.map((r) => r.body)).toEqual([
+      { offset: 0, limit: 20 },
+      { offset: 20, limit: 20 },
+    ]);
     await context.close();
   });
 });

@@ -10,13 +10,16 @@ let current: VideoPlayers | null = null;
 exposeTestHook('galleryPlayVideoAt', (index: number) => current?.playVideoAt(index));
 exposeTestHook('galleryVideoStates', () =>
   current
-    ? [...current.views.entries()].map(([i, v]) => ({
-        index: i,
-        ready: v.ready,
-        active: v.active,
-        playing: v.player?.value.playing ?? false,
-        positionMs: v.player?.value.positionMs ?? 0,
-      }))
+    ? // By index: the views register in the order they get ready, which varies.
+      [...current.views.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([i, v]) => ({
+          index: i,
+          ready: v.ready,
+          active: v.active,
+          playing: v.player?.value.playing ?? false,
+          positionMs: v.player?.value.positionMs ?? 0,
+        }))
     : [],
 );
 
