@@ -4,7 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, hook, nextTap, phoneContext, sharedBrowser } from './browser.ts';
+import { appUrl, hook, nextTap, phoneContext, routesStill, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -164,7 +164,7 @@ describe('header stretch', () => {
     await openDetails(page, '10002');
     const header = page.getByTestId('user-details-page').getByTestId('user-details-header');
     await header.waitFor();
-    await page.waitForTimeout(400);
+    await routesStill(page);
     const height = () => header.evaluate((el) => el.getBoundingClientRect().height);
     const rest = await height();
     expect(rest).toBeCloseTo(844 / 1.5, 0);
@@ -176,13 +176,13 @@ describe('header stretch', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(300 + 15 * i) });
       await page.waitForTimeout(16);
     }
-    // pulled 180 of the 224 it may take (844 − 562.7 − 57)
-    expect(await height()).toBeCloseTo(rest + 180, 0);
+    // pulled 180 of the 224 it may take (844 − 562.7 − 57); a loaded machine draws it a frame later
+    await expect.poll(height).toBeCloseTo(rest + 180, 0);
     for (let i = 1; i <= 10; i++) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(480 + 20 * i) });
       await page.waitForTimeout(16);
     }
-    expect(await height()).toBeCloseTo(844 - 57, 0);
+    await expect.poll(height).toBeCloseTo(844 - 57, 0);
     await page.screenshot({ path: '/tmp/users-stretch.png' });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
