@@ -61,6 +61,16 @@ const publish = async (over: Record<string, unknown> = {}, userId = ME) =>
     userId,
   );
 
+const place = (over: Record<string, unknown>) => ({
+  latitude: 30.25,
+  longitude: 120.15,
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  title: '西湖',
+  ...over,
+});
+
 const report = (over: Record<string, unknown>) =>
   call('/private/User/Report', {
     reportType: 1,
@@ -133,6 +143,26 @@ describe('refused as a real server refuses them', () => {
     },
     { what: 'a topic name of 17', run: () => publish({ topics: ['a'.repeat(17)] }), code: 'ErrParams' },
     { what: 'a topic name of 16', run: () => publish({ topics: [x(16)] }), code: 'Success' },
+    {
+      what: 'a post place titled 256',
+      run: () => publish({ location: place({ title: x(256) }) }),
+      code: 'ErrParams',
+    },
+    {
+      what: 'a post place titled 255',
+      run: () => publish({ location: place({ title: x(255) }) }),
+      code: 'Success',
+    },
+    {
+      what: 'a post place in a city of 65',
+      run: () => publish({ location: place({ city: x(65) }) }),
+      code: 'ErrParams',
+    },
+    {
+      what: 'a post place at latitude 91',
+      run: () => publish({ location: place({ latitude: 91 }) }),
+      code: 'ErrParams',
+    },
     { what: 'a position title of 256', run: () => geo({ title: x(256) }), code: 'ErrParams' },
     { what: 'a city name of 65', run: () => geo({ city: x(65) }), code: 'ErrParams' },
     {
