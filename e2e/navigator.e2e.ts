@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { callHook, hook, openAppAtLaunch, routesStill, sharedBrowser } from './browser.ts';
+import { touchDrag } from './signedIn.ts';
 
 const browser = sharedBrowser();
 
@@ -42,17 +43,6 @@ function fallbackLayout(page: Page, name: string) {
       hintAlign: getComputedStyle(root.querySelector('.fallback-hint')!).textAlign,
     };
   }, name);
-}
-/** A one-finger drag through CDP, from (x0, y0) to (x1, y1). */
-async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (f: number) => [{ x: x0 + (x1 - x0) * f, y: y0 + (y1 - y0) * f, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**
@@ -334,7 +324,6 @@ describe('list refresh', () => {
     void start(page, 'navPush', '/__test/probe', { label: 'list1' });
     const list = page.getByTestId('probe-list1');
     await list.waitFor();
-    await page.waitForTimeout(500);
     const header = page.locator('[data-route="/__test/probe"] .refresh-header');
     expect(await header.getAttribute('data-state')).toBe('idle');
     await touchDrag(page, 195, 150, 195, 450);

@@ -5,7 +5,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiUrl, callHook, hook, openAppAtLaunch, sharedBrowser } from './browser.ts';
+import { apiUrl, callHook, hook, openAppAtLaunch, routesStill, sharedBrowser } from './browser.ts';
 
 const browser = sharedBrowser();
 
@@ -33,6 +33,7 @@ async function touchDrag(
   y1: number,
   opts: { hold?: boolean } = {},
 ) {
+  await routesStill(page);
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
   const at = (f: number) => [{ x: x0 + (x1 - x0) * f, y: y0 + (y1 - y0) * f, id: 1 }];
