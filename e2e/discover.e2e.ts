@@ -4,7 +4,7 @@
  */
 import { describe, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { apiUrl, appUrl, hook, nextTap, phoneContext, sharedBrowser } from './browser.ts';
+import { apiUrl, appUrl, hook, nextTap, phoneContext, routesStill, sharedBrowser } from './browser.ts';
 import { recordToasts, toastsOf } from './signedIn.ts';
 
 const browser = sharedBrowser();
@@ -88,6 +88,7 @@ async function openSignedIn(
 
 /** A touch drag by CDP, ending by distance. */
 async function swipe(page: Page, from: [number, number], to: [number, number], steps = 12): Promise<void> {
+  await routesStill(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
