@@ -52,6 +52,8 @@ export interface ChatControllerView {
   applyFriendsStatus(status: number): void;
   /** Redraws the parts named by rebuild ids ("list", messageRowId, noticeRowId, avatarRowId). */
   rebuild(ids: string[]): void;
+  /** An incoming message older than every listed one was left to the page that holds it. */
+  leftToPage?(m: MessageModel): void;
 }
 
 export interface DialogListControllerView {
@@ -95,6 +97,7 @@ export function showIncomingMessage(chat: ChatControllerView, m: MessageModel): 
   const i = list.findIndex((x) => x.messageId === m.messageId);
   if (i < 0) {
     if (runInAction(() => placeMessage(list, m, chat.reachedOldest))) chat.rebuild([LIST_REBUILD_ID]);
+    else chat.leftToPage?.(m);
     return;
   }
   const listed = list[i];

@@ -276,6 +276,29 @@ describe('one order, live and after reopening', () => {
     expect(reopened.map((m) => m.content)).toEqual(order());
   });
 
+  test('a peer message older than an own send, come while the first page was read, is listed once it returns', async () => {
+    // The first page is read before the peer's message is stored, and comes back empty.
+    const chat = open();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const read = im.messages.getMessages.bind(im.messages);
+    const first = vi.spyOn(im.messages, 'getMessages').mockImplementationOnce(async (id, before) => {
+      const page = await read(id, before);
+      await gate;
+      return page;
+    });
+    chat.onReady();
+    await vi.waitFor(() => expect(first).toHaveBeenCalled());
+    // An own send took seq 2 meanwhile; the peer's seq 1 reaches the chat after it.
+    chat.messageList.unshift(own(2, { sendStatus: 1 }));
+    await im.receive([msg(1)]);
+    showIncomingMessage(chat, msg(1));
+    release();
+    await until(() => expect(seqs(chat.messageList)).toEqual([2, 1]));
+    expect(chat.reachedOldest).toBe(true);
+    first.mockRestore();
+  });
+
   test('a live message older than every loaded page is left to its page', async () => {
     await im.receive(Array.from({ length: 30 }, (_, i) => msg(i + 2)));
     const chat = open();

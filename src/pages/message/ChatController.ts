@@ -72,6 +72,9 @@ export class ChatController extends BaseController implements ChatControllerView
   loadingOlder = false;
   /** The oldest end was reached: an empty page came back. */
   reachedOldest = false;
+  /** Page reads under way, and the live messages left to their page meanwhile (see `leftToPage`). */
+  private pageReads = 0;
+  private leftWhileReading: MessageModel[] = [];
   operate: ChatOperate = ChatOperate.none;
   readonly inputController = new TextEditingController();
   /** The input element once drawn (focus handling). */
@@ -191,19 +194,38 @@ export class ChatController extends BaseController implements ChatControllerView
     }
     const list = this.messageList;
     const last = list[list.length - 1];
-    const page = await store.getMessages(this.dialogId, last?.seq);
+    this.pageReads++;
+    let page: MessageModel[];
+    try {
+      page = await store.getMessages(this.dialogId, last?.seq);
+    } finally {
+      this.pageReads--;
+    }
     if (this.closed) return;
     // A message sent or received while the page was read is already listed.
     const listed = new Set(list.map((m) => m.messageId));
     const fresh = page.filter((m) => !listed.has(m.messageId));
+    const left = this.pageReads === 0 ? this.leftWhileReading.splice(0) : [];
     runInAction(() => {
       if (page.length === 0) this.reachedOldest = true;
       // A page is older than what is listed, unless live messages came first while it was read.
       const oldest = list.findLast((m) => !isWaitingForSeq(m));
       if (!oldest || fresh.length === 0 || isOlderThan(fresh[0], oldest)) list.push(...fresh);
       else for (const m of fresh) placeMessage(list, m);
+      // The page may have been read before they were stored: placed now, or left to the next page.
+      for (const m of left)
+        if (!list.some((x) => x.messageId === m.messageId)) placeMessage(list, m, this.reachedOldest);
     });
     this.loadingOlder = false;
+  }
+
+  /**
+   * A live message older than every listed one, which the list left to the page that holds it.
+   * A page read under way may have begun before it was stored and never bring it: it is then
+   * kept and placed when that read comes back.
+   */
+  leftToPage(m: MessageModel): void {
+    if (this.pageReads > 0) this.leftWhileReading.push(m);
   }
 
   /** The list reached its oldest end: one older page, a little later. */
