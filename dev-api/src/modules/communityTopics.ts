@@ -8,7 +8,7 @@ import { communityStore, pageOf, type PostRec } from './communityStore.ts';
 import { objectStoreOf } from './objectStore.ts';
 import { clearUnread } from './user.ts';
 import { reportDailyTask } from './ledger.ts';
-import { MAX_AREA_NAME, MAX_PLACE_TITLE } from './discover.ts';
+import { readPlace } from './discover.ts';
 
 /** The longest topic name: what the topic search box takes. */
 export const MAX_TOPIC_NAME = 16;
@@ -20,28 +20,7 @@ function location(v: unknown): SeedLocation | null {
   if (typeof v !== 'object' || Array.isArray(v)) throw new ApiError('ErrParams', '参数错误：location');
   const m = v as Record<string, unknown>;
   if (Object.keys(m).length === 0) return null;
-  const num = (k: string) => {
-    if (typeof m[k] !== 'number' || !Number.isFinite(m[k]))
-      throw new ApiError('ErrParams', `参数错误：location.${k}`);
-    return m[k] as number;
-  };
-  // The same bounds as a position the user sets: short area names, an address line.
-  const text = (k: string, max: number) => {
-    if (typeof m[k] !== 'string' || [...m[k]].length > max)
-      throw new ApiError('ErrParams', `参数错误：location.${k}`);
-    return m[k];
-  };
-  const place = {
-    latitude: num('latitude'),
-    longitude: num('longitude'),
-    province: text('province', MAX_AREA_NAME),
-    city: text('city', MAX_AREA_NAME),
-    district: text('district', MAX_AREA_NAME),
-    title: text('title', MAX_PLACE_TITLE),
-  };
-  if (Math.abs(place.latitude) > 90 || Math.abs(place.longitude) > 180)
-    throw new ApiError('ErrParams', '参数错误：location');
-  return place;
+  return readPlace(m, 'location.');
 }
 
 export function register(api: DevApi): void {

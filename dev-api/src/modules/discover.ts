@@ -17,6 +17,36 @@ export const UNLOCK_PRICE = 10;
 export const MAX_AREA_NAME = 64;
 export const MAX_PLACE_TITLE = 255;
 
+/**
+ * A position of a map as the app sends it (a set position, a post's place): two numbers on
+ * the globe, short area names and an address line. `name` prefixes a field in the refusal.
+ */
+export function readPlace(m: Record<string, unknown>, name = ''): Geo {
+  const num = (k: string) => {
+    const v = m[k];
+    if (typeof v !== 'number' || !Number.isFinite(v))
+      throw new ApiError('ErrParams', `参数错误：${name}${k}`);
+    return v;
+  };
+  const text = (k: string, max: number) => {
+    const v = m[k];
+    if (typeof v !== 'string' || [...v].length > max)
+      throw new ApiError('ErrParams', `参数错误：${name}${k}`);
+    return v;
+  };
+  const place = {
+    latitude: num('latitude'),
+    longitude: num('longitude'),
+    province: text('province', MAX_AREA_NAME),
+    city: text('city', MAX_AREA_NAME),
+    district: text('district', MAX_AREA_NAME),
+    title: text('title', MAX_PLACE_TITLE),
+  };
+  if (Math.abs(place.latitude) > 90 || Math.abs(place.longitude) > 180)
+    throw new ApiError('ErrParams', name ? `参数错误：${name.replace(/\.$/, '')}` : '参数错误');
+  return place;
+}
+
 interface Geo {
   latitude: number;
   longitude: number;
@@ -295,28 +325,7 @@ export function register(api: DevApi): void {
   };
 
   api.route('/private/User/SetGeoLocation', (ctx) => {
-    const b = ctx.body;
-    const num = (k: string) => {
-      const v = b[k];
-      if (typeof v !== 'number' || !Number.isFinite(v)) throw new ApiError('ErrParams', `参数错误：${k}`);
-      return v;
-    };
-    // Area names are short; the title is the place's address line.
-    const text = (k: string, max: number) => {
-      const v = str(b, k);
-      if ([...v].length > max) throw new ApiError('ErrParams', `参数错误：${k}`);
-      return v;
-    };
-    const geo: Geo = {
-      latitude: num('latitude'),
-      longitude: num('longitude'),
-      province: text('province', MAX_AREA_NAME),
-      city: text('city', MAX_AREA_NAME),
-      district: text('district', MAX_AREA_NAME),
-      title: text('title', MAX_PLACE_TITLE),
-    };
-    if (Math.abs(geo.latitude) > 90 || Math.abs(geo.longitude) > 180)
-      throw new ApiError('ErrParams', '参数错误');
+    const geo = readPlace(ctx.body);
     st.geo.set(ctx.me.userId, geo);
     return null;
   });

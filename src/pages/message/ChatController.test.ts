@@ -67,6 +67,19 @@ async function ready(chat: ChatController): Promise<void> {
   pages.mockRestore();
 }
 
+/** Holds the chat's next page read until `release`: the read itself runs at once. */
+function holdNextRead() {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const read = im.messages.getMessages.bind(im.messages);
+  const spy = vi.spyOn(im.messages, 'getMessages').mockImplementationOnce(async (id, before) => {
+    const page = await read(id, before);
+    await gate;
+    return page;
+  });
+  return { spy, release };
+}
+
 const own = (seq: number, over: Partial<MessageModel> = {}) =>
   msg(seq, { messageId: `o${seq}`, senderId: '9', targetId: '10', sendStatus: 0, ...over });
 
@@ -121,14 +134,7 @@ describe('opening and closing', () => {
     await im.receive([msg(1), msg(2)]);
     const chat = open();
     // The first page is read; a live message is listed before it comes back.
-    const read = im.messages.getMessages.bind(im.messages);
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const first = vi.spyOn(im.messages, 'getMessages').mockImplementationOnce(async (id, before) => {
-      const page = await read(id, before);
-      await gate;
-      return page;
-    });
+    const { spy: first, release } = holdNextRead();
     chat.onReady();
     await vi.waitFor(() => expect(first).toHaveBeenCalled());
     chat.messageList.unshift((await im.messages.getMessage('m2'))!);
@@ -279,14 +285,7 @@ describe('one order, live and after reopening', () => {
   test('a peer message older than an own send, come while the first page was read, is listed once it returns', async () => {
     // The first page is read before the peer's message is stored, and comes back empty.
     const chat = open();
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const read = im.messages.getMessages.bind(im.messages);
-    const first = vi.spyOn(im.messages, 'getMessages').mockImplementationOnce(async (id, before) => {
-      const page = await read(id, before);
-      await gate;
-      return page;
-    });
+    const { spy: first, release } = holdNextRead();
     chat.onReady();
     await vi.waitFor(() => expect(first).toHaveBeenCalled());
     // An own send took seq 2 meanwhile; the peer's seq 1 reaches the chat after it.
